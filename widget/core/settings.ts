@@ -1,0 +1,60 @@
+/**
+ * Settings of one deployment. The embedded server writes them into the shell document from its
+ * environment (see README); without them (dev server, unit tests) the defaults serve everything
+ * from the same origin, so the app works offline on one machine.
+ */
+export interface Settings {
+  /** Base address of the switch server; `/wrw/getKey` is fetched under it. Empty: this origin. */
+  switchServer: string;
+  /** Base address of the content host that every catalogue picture and clip comes from. */
+  mediaHost: string;
+  /** Base address of the pictures that screens draw besides content (icons, backgrounds). */
+  pictureHost: string;
+  /** Address of the user agreement document. */
+  userAgreement: string;
+  /** Address of the privacy policy document. */
+  privacyPolicy: string;
+}
+
+export const defaults: Readonly<Settings> = {
+  switchServer: '',
+  mediaHost: '/media',
+  pictureHost: '/media/ui',
+  userAgreement: '/docs/user-agreement.html',
+  privacyPolicy: '/docs/privacy.html',
+};
+
+/** Keeps only known keys whose values are texts, so a damaged settings block cannot break start-up. */
+export function parseSettings(text: string | null | undefined): Settings {
+  const out: Settings = { ...defaults };
+  if (!text) return out;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return out;
+  }
+  if (raw === null || typeof raw !== 'object') return out;
+  for (const key of Object.keys(defaults) as (keyof Settings)[]) {
+    const value = (raw as Record<string, unknown>)[key];
+    if (typeof value === 'string' && value !== '') out[key] = value.replace(/\/+$/, '');
+  }
+  return out;
+}
+
+function readSettings(): Settings {
+  const el = typeof document === 'undefined' ? null : document.getElementById('lumora-settings');
+  return parseSettings(el?.textContent);
+}
+
+export const settings: Readonly<Settings> = readSettings();
+
+/** Address of a file on the media host, e.g. `media('covers/c01.jpg')`. */
+export function media(path: string): string {
+  return `${settings.mediaHost}/${path}`;
+}
+
+/** Address of a screen picture on the picture host, e.g. `picture('arrow.png')`. */
+export function picture(name: string): string {
+  return `${settings.pictureHost}/${name}`;
+}
