@@ -1,8 +1,14 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// the shell document plus the static pages under widget/html, each built as a page of its own
+const staticPages = readdirSync(dir('./widget/html'), { withFileTypes: true })
+  .filter((f) => f.isFile() && f.name.endsWith('.html'))
+  .map((f) => dir(`./widget/html/${f.name}`));
 
 export default defineConfig({
   root: 'widget',
@@ -21,6 +27,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    rollupOptions: { input: [dir('./widget/index.html'), ...staticPages] },
   },
   server: { port: 5173 },
   test: {

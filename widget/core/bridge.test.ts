@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBridge, toParams } from './bridge';
+import { fakePlatform } from './testing';
+
+afterEach(() => vi.useRealTimers());
+
+describe('page parameters', () => {
+  it.each([
+    ['no parameters', undefined],
+    ['null', null],
+    ['an array', [1, 2]],
+    ['a number', 5],
+    ['a text', 'video'],
+  ])('%s: every field reads as empty', (_n, params) => {
+    const p = toParams(params);
+    expect(p.video).toBe('');
+    expect(p.anything).toBe('');
+  });
+
+  it('is a copy: changing the opener record later does not reach the page', () => {
+    const record = { video: 'a.mp4', list: [{ image: 'x' }] };
+    const p = toParams(record);
+    record.video = 'b.mp4';
+    record.list[0] = { image: 'y' };
+    expect(p.video).toBe('a.mp4');
+    expect(p.list).toEqual([{ image: 'x' }]);
+    expect(p.missing).toBe('');
+  });
+
+  it('keeps a long digit text as text', () => {
+    expect(toParams({ id: '12345678901234567890' }).id).toBe('12345678901234567890');
+  });
+});
+
+describe('bridge', () => {
+  it('releases listeners and timers when its window closes', () => {
+    vi.useFakeTimers();
+    const fake = fakePlatform();
+    const bridge = createBridge(fake.platform, { id: 3, name: 'w', page: 'p' });
+    const seen: unknown[] = [];
+    bridge.addEventListener('cardlistEdit', (v) => seen.push(v));
+    let ticks = 0;
+    bridge.setInterval(() => ticks++, 100);
+    bridge.setTimeout(() => ticks++, 150);
+    vi.advanceTimersByTime(250);
+    expect(ticks).toBe(3);
+    bridge.sendEvent('cardlistEdit', { type: 'onClosed' });
+    expect(seen).toEqual([{ type: 'onClosed' }]);
+    bridge.release();
+    vi.advanceTimersByTime(1000);
+    bridge.sendEvent('cardlistEdit', { type: 'onError' });
+    expect(ticks).toBe(3);
+    expect(seen).toHaveLength(1);
+    expect(fake.platform.bus.count(3)).toBe(0);
+  });
+
+  it('delivers app events to every window that listens', () => {
+    const fake = fakePlatform();
+    const a = createBridge(fake.platform, { id: 1, name: 'a', page: 'p' });
+    const b = createBridge(fake.platform, { id: 2, name: 'b', page: 'p' });
+    const got: string[] = [];
+    a.addEventListener('x', () => got.push('a'));
+    b.addEventListener('x', () => got.push('b'));
+    a.sendEvent('x');
+    expect(got).toEqual(['a', 'b']);
+  });
+
+  it('closes only its own window, and a tab root never', () => {
+    const fake = fakePlatform();
+    createBridge(fake.platform, { id: 4, name: 'w', page: 'p' }).closeWin();
+    createBridge(fake.platform, { id: 5, name: 'root', page: 'p' }, true).closeWin();
+    expect(fake.closed).toEqual([4]);
+  });
+
+  it('reads an absent store key as empty', () => {
+    const fake = fakePlatform({ IsDiyici: 'true' });
+    const bridge = createBridge(fake.platform, { id: 1, name: 'w', page: 'p' });
+    expect(bridge.getPrefs('IsDiyici')).toBe('true');
+    expect(bridge.getPrefs('mainAD')).toBe('');
+  });
+
+  it('gives up its requests when its window closes', async () => {
+    const fake = fakePlatform();
+    let signal: AbortSignal | undefined;
+    fake.platform.getJSON = (_url, opts) => {
+      signal = opts?.signal;
+      return new Promise(() => {});
+    };
+    const bridge = createBridge(fake.platform, { id: 1, name: 'w', page: 'p' });
+    void bridge.getJSON('/wrw/getKey');
+    bridge.release();
+    expect(signal?.aborted).toBe(true);
+  });
+});

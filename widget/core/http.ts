@@ -1,0 +1,18 @@
+export interface GetOptions {
+  /** Milliseconds before the request is given up; default 10 s. */
+  timeout?: number;
+  signal?: AbortSignal;
+}
+
+/** HTTP GET with a JSON answer; rejects on a network error, a non-2xx status, a time-out or bad JSON. */
+export async function getJSON(url: string, { timeout = 10_000, signal }: GetOptions = {}): Promise<unknown> {
+  const signals = [AbortSignal.timeout(timeout), ...(signal ? [signal] : [])];
+  const res = await fetch(url, { signal: AbortSignal.any(signals), headers: { Accept: 'application/json' } });
+  if (!res.ok) throw new Error(`GET ${url}: HTTP ${res.status}`);
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`GET ${url}: answer is not JSON`);
+  }
+}

@@ -1,0 +1,48 @@
+import type { AlertSpec } from 'core/bridge';
+
+/** Alerts drawn over everything, one at a time, in the order they were asked for. */
+export function alertQueue(layer: HTMLElement): (spec: AlertSpec) => void {
+  const queue: AlertSpec[] = [];
+  let showing = false;
+  let serial = 0;
+
+  const showNext = () => {
+    const spec = queue.shift();
+    if (!spec) {
+      showing = false;
+      return;
+    }
+    showing = true;
+    const id = `alert-${++serial}`;
+    const backdrop = document.createElement('div');
+    backdrop.className = 'alert-backdrop';
+    const box = document.createElement('div');
+    box.className = 'alert';
+    box.setAttribute('role', 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-labelledby', `${id}-title`);
+    box.setAttribute('aria-describedby', `${id}-msg`);
+    const title = document.createElement('h2');
+    title.id = `${id}-title`;
+    title.textContent = spec.title ?? '';
+    const msg = document.createElement('p');
+    msg.id = `${id}-msg`;
+    msg.textContent = spec.msg;
+    const ok = document.createElement('button');
+    ok.type = 'button';
+    ok.textContent = '确定';
+    ok.addEventListener('click', () => {
+      backdrop.remove();
+      showNext();
+    });
+    box.append(title, msg, ok);
+    backdrop.append(box);
+    layer.append(backdrop);
+    ok.focus();
+  };
+
+  return (spec) => {
+    queue.push({ title: String(spec.title ?? ''), msg: String(spec.msg ?? '') });
+    if (!showing) showNext();
+  };
+}

@@ -1,0 +1,76 @@
+import { EventBus } from 'core/events';
+import { getJSON } from 'core/http';
+import { browserStore } from 'core/store';
+import { alertQueue } from './alerts';
+import { parseDeepLink } from './deep-link';
+import { browserHistory } from './history';
+import { tabs } from './tabs';
+import { WindowHost } from './window-host';
+
+export interface Shell {
+  host: WindowHost;
+  bus: EventBus;
+}
+
+function tabBar(host: WindowHost): HTMLElement {
+  const nav = document.createElement('nav');
+  nav.className = 'tabbar';
+  nav.setAttribute('aria-label', '主菜单');
+  const buttons = tabs.map((tab) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = `tab tab-${tab.key}`;
+    b.textContent = tab.label;
+    b.addEventListener('click', () => select(tab.key));
+    nav.append(b);
+    return b;
+  });
+  const select = (key: string) => {
+    const i = tabs.findIndex((t) => t.key === key);
+    const tab = tabs[i];
+    if (!tab) return;
+    for (const [j, b] of buttons.entries()) b.setAttribute('aria-current', j === i ? 'page' : 'false');
+    host.showRoot(tab.key, tab.page);
+  };
+  select('main');
+  return nav;
+}
+
+/** Builds the frame around the windows and shows the start screen (and a deep-linked page on top). */
+export function startShell(root: HTMLElement): Shell {
+  const roots = document.createElement('main');
+  roots.className = 'roots';
+  const windows = document.createElement('div');
+  windows.className = 'windows';
+  const alerts = document.createElement('div');
+  alerts.className = 'alerts';
+  root.replaceChildren(roots);
+  const bus = new EventBus();
+  const host = new WindowHost(
+    roots,
+    windows,
+    {
+      store: browserStore(),
+      bus,
+      alert: alertQueue(alerts),
+      getJSON,
+      log: (...args) => console.warn(...args),
+    },
+    browserHistory(),
+  );
+  root.append(tabBar(host), windows, alerts);
+
+  const openLink = () => {
+    const link = parseDeepLink(location.hash);
+    if (!link) return;
+    if (link.problem) console.warn('deep link:', link.problem);
+    history.replaceState(history.state, '', location.pathname + location.search);
+    host.open(link.page, link.page, link.params);
+  };
+  openLink();
+  addEventListener('hashchange', openLink);
+  addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !alerts.hasChildNodes()) host.back();
+  });
+  return { host, bus };
+}

@@ -1,0 +1,236 @@
+import { createBridge, type Platform, type WindowBridge } from 'core/bridge';
+import { isPageModule, runPage, unmountPage } from 'core/page';
+import { pageLoader, staticPages } from 'core/pages';
+import { closeEntry, openEntry, topEntry, type WinEntry } from 'core/window-stack';
+
+/** The browser history as the host uses it: one entry per open window. */
+export interface HistoryAdapter {
+  push(depth: number): void;
+  back(): void;
+  onPop(cb: (depth: number) => void): void;
+}
+
+export interface TopInfo {
+  name: string;
+  page: string;
+  element: HTMLElement;
+}
+
+interface Live {
+  entry: WinEntry;
+  element: HTMLElement;
+  body: HTMLElement;
+  bridge: WindowBridge;
+}
+
+type Services = Omit<Platform, 'openWin' | 'closeWin'>;
+
+/** Pauses and frees every media element under `root`, so nothing keeps playing or downloading. */
+function releaseMedia(root: HTMLElement): void {
+  for (const media of root.querySelectorAll('video, audio')) {
+    const el = media as HTMLMediaElement;
+    el.pause();
+    el.removeAttribute('src');
+    for (const source of el.querySelectorAll('source')) source.remove();
+    el.load();
+  }
+}
+
+function pauseMedia(root: HTMLElement): void {
+  for (const media of root.querySelectorAll('video, audio')) (media as HTMLMediaElement).pause();
+}
+
+/**
+ * Holds the tab roots and the stack of opened windows, one element each, in stack order. The DOM
+ * follows the stack of `window-stack`.
+ */
+export class WindowHost {
+  private stack: WinEntry[] = [];
+  private live = new Map<number, Live>();
+  private roots = new Map<string, Live>();
+  private activeRoot: string | undefined;
+  private nextId = 1;
+  private listeners: ((top: TopInfo | null) => void)[] = [];
+  readonly platform: Platform;
+
+  constructor(
+    private readonly rootLayer: HTMLElement,
+    private readonly windowLayer: HTMLElement,
+    services: Services,
+    private readonly history?: HistoryAdapter,
+  ) {
+    this.platform = {
+      ...services,
+      openWin: (name, page, params) => this.open(name, page, params),
+      closeWin: (id) => this.close(id),
+    };
+    history?.onPop((depth) => {
+      while (this.stack.length > depth) {
+        const top = topEntry(this.stack);
+        if (top) this.remove(top.id);
+      }
+    });
+  }
+
+  /** Opens a window on top, or brings the open window of that name and page to the top afresh. */
+  open(name: string, page: string, params?: unknown): void {
+    const result = openEntry(this.stack, String(name), String(page), this.nextId++);
+    if (result.kind === 'raised') this.teardown(result.replaced.id);
+    this.stack = result.stack;
+    const element = document.createElement('section');
+    element.className = 'win';
+    element.dataset.window = result.entry.name;
+    element.dataset.page = result.entry.page;
+    const body = document.createElement('div');
+    body.className = 'win-body';
+    element.append(body);
+    this.windowLayer.append(element);
+    const bridge = createBridge(this.platform, { ...result.entry, params });
+    this.live.set(result.entry.id, { entry: result.entry, element, body, bridge });
+    if (result.kind === 'added') this.history?.push(this.stack.length);
+    this.load(this.live.get(result.entry.id) as Live);
+    this.changed();
+  }
+
+  /** Closes a window: the top one through history, so the back button stays in step. */
+  close(id: number): void {
+    if (!this.live.has(id)) return;
+    if (this.history && topEntry(this.stack)?.id === id) this.history.back();
+    else this.remove(id);
+  }
+
+  /** Closes the top window, as the back gesture does. */
+  back(): boolean {
+    if (this.stack.length === 0) return false;
+    if (this.history) this.history.back();
+    else this.remove((topEntry(this.stack) as WinEntry).id);
+    return true;
+  }
+
+  /** Shows a tab root, creating it on first selection; it is kept from then on. */
+  showRoot(key: string, page: string): void {
+    let root = this.roots.get(key);
+    if (!root) {
+      const element = document.createElement('section');
+      element.className = 'root';
+      element.dataset.tab = key;
+      element.dataset.page = page;
+      const body = document.createElement('div');
+      body.className = 'win-body';
+      element.append(body);
+      this.rootLayer.append(element);
+      const entry = { id: this.nextId++, name: key, page };
+      root = { entry, element, body, bridge: createBridge(this.platform, entry, true) };
+      this.roots.set(key, root);
+      this.load(root);
+    }
+    this.activeRoot = key;
+    for (const [k, r] of this.roots) r.element.hidden = k !== key;
+    this.changed();
+  }
+
+  get windows(): readonly WinEntry[] {
+    return this.stack;
+  }
+
+  /** Told of the top window (null: a tab root is showing) after every change. */
+  subscribe(cb: (top: TopInfo | null) => void): void {
+    this.listeners.push(cb);
+  }
+
+  private remove(id: number): void {
+    if (!this.live.has(id)) return;
+    this.teardown(id);
+    this.stack = closeEntry(this.stack, id);
+    this.changed();
+  }
+
+  private teardown(id: number): void {
+    const win = this.live.get(id);
+    if (!win) return;
+    this.live.delete(id);
+    win.bridge.release();
+    releaseMedia(win.element);
+    try {
+      unmountPage(win.body);
+    } catch (err) {
+      this.platform.log('unmount failed', win.entry.page, err);
+    }
+    releaseMedia(win.element);
+    win.element.remove();
+  }
+
+  private async load(win: Live): Promise<void> {
+    const { page } = win.entry;
+    const staticDoc = staticPages[page];
+    if (staticDoc) {
+      this.drawStatic(win, staticDoc);
+      return;
+    }
+    const loader = pageLoader(page);
+    let mod: { default: unknown } | undefined;
+    try {
+      mod = loader ? await loader() : undefined;
+    } catch (err) {
+      this.platform.log('page failed to load', page, err);
+    }
+    if (!win.element.isConnected) return; // closed while loading
+    if (!mod || !isPageModule(mod.default)) {
+      this.platform.log('page not found', page);
+      this.drawMissing(win, '页面不存在');
+      return;
+    }
+    try {
+      runPage(mod.default, win.body, win.bridge);
+    } catch (err) {
+      this.platform.log('page failed', page, err);
+      this.drawMissing(win, '页面出错了');
+    }
+  }
+
+  private drawMissing(win: Live, text: string): void {
+    win.body.replaceChildren();
+    const box = document.createElement('div');
+    box.className = 'page-missing';
+    const p = document.createElement('p');
+    p.textContent = text;
+    box.append(p);
+    if (!this.roots.has(win.entry.name) || this.roots.get(win.entry.name) !== win) {
+      const back = document.createElement('button');
+      back.type = 'button';
+      back.textContent = '返回';
+      back.addEventListener('click', () => win.bridge.closeWin());
+      box.append(back);
+    }
+    win.body.append(box);
+  }
+
+  private drawStatic(win: Live, src: string): void {
+    const frame = document.createElement('iframe');
+    frame.className = 'static-page';
+    frame.src = src;
+    frame.title = win.entry.page;
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.className = 'static-back';
+    back.textContent = '返回';
+    back.setAttribute('aria-label', '返回');
+    back.addEventListener('click', () => win.bridge.closeWin());
+    win.body.append(frame, back);
+  }
+
+  private changed(): void {
+    const top = topEntry(this.stack);
+    for (const win of this.live.values()) this.cover(win, win.entry.id !== top?.id);
+    for (const [key, root] of this.roots) this.cover(root, Boolean(top) || key !== this.activeRoot);
+    const live = top ? this.live.get(top.id) : undefined;
+    const info = live ? { name: live.entry.name, page: live.entry.page, element: live.element } : null;
+    for (const cb of this.listeners) cb(info);
+  }
+
+  private cover(win: Live, covered: boolean): void {
+    if (covered && !win.bridge.covered) pauseMedia(win.element);
+    win.element.toggleAttribute('inert', covered && win.element.classList.contains('win'));
+    win.bridge.setCovered(covered);
+  }
+}
