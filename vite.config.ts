@@ -23,7 +23,8 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: dir('./dist'),
+    // LUMORA_DIST lets parallel test runs build apart
+    outDir: process.env.LUMORA_DIST ?? dir('./dist'),
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
@@ -34,5 +35,6 @@ export default defineConfig({
     root: '.',
     environment: 'happy-dom',
     include: ['widget/**/*.test.{ts,tsx}', 'server/**/*.test.{js,ts}', 'scripts/**/*.test.{js,ts}'],
+    reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
   },
 });

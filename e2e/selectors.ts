@@ -1,0 +1,53 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Every open window, in stack order (the tab roots are not windows). */
+export const windows = (page: Page): Locator => page.locator('.windows > [data-window]');
+
+/** The top window. */
+export const topWindow = (page: Page): Locator => windows(page).last();
+
+/** The tab root that is showing. */
+export const activeRoot = (page: Page): Locator => page.locator('.roots > [data-tab]:not([hidden])');
+
+/** The alert on screen. */
+export const alertBox = (page: Page): Locator => page.getByRole('alertdialog');
+
+/** A tab of the bottom bar by its label. */
+export const tab = (page: Page, label: string): Locator =>
+  page.locator('.tabbar').getByRole('button', { name: label, exact: true });
+
+/** Opens the app fresh, with an empty device store unless `store` says otherwise. */
+export async function openApp(
+  page: Page,
+  hash = '',
+  // a returning user by default: no first-start splash over the screen under test
+  store: Record<string, string> = { IsDiyici: 'true' },
+): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__e2e_seeded__')) return;
+    sessionStorage.setItem('__e2e_seeded__', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await page.goto(`/${hash}`);
+}
+
+/** A deep link to a page with its parameters. */
+export const deepLink = (pagePath: string, params?: unknown): string =>
+  params === undefined ? `#/${pagePath}` : `#/${pagePath}?${encodeURIComponent(JSON.stringify(params))}`;
+
+/** Waits for the top window to be the given name and page. */
+export async function expectTop(page: Page, name: string, pagePath: string): Promise<void> {
+  await expect(topWindow(page)).toHaveAttribute('data-window', name);
+  await expect(topWindow(page)).toHaveAttribute('data-page', pagePath);
+}
+
+/** Dismisses the alert on screen and returns its title and message. */
+export async function dismissAlert(page: Page): Promise<{ title: string; msg: string }> {
+  const box = alertBox(page);
+  await expect(box).toBeVisible();
+  const title = (await box.locator('h2').textContent()) ?? '';
+  const msg = (await box.locator('p').textContent()) ?? '';
+  await box.getByRole('button', { name: '确定' }).click();
+  return { title, msg };
+}
