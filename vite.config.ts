@@ -1,3 +1,4 @@
+import './scripts/node-compat.js';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
