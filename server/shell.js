@@ -1,0 +1,68 @@
+// @ts-check
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export const SETTINGS_MARKER = '<!--lumora-settings-->';
+
+/**
+ * The settings block of the shell document. Settings are JSON inside a data script; `<` is
+ * escaped so that no value can close the script or open a comment.
+ * @param {Readonly<Record<string, unknown>>} settings
+ */
+export function settingsScript(settings) {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="lumora-settings">${json}</script>`;
+}
+
+/**
+ * Puts the settings block in place of the marker (or, lacking one, at the end of the head).
+ * Replacers are functions so that `$` in a value is not read as a replacement pattern.
+ * @param {string} html
+ * @param {Readonly<Record<string, unknown>>} settings
+ */
+export function injectSettings(html, settings) {
+  const block = settingsScript(settings);
+  if (html.includes(SETTINGS_MARKER)) return html.replace(SETTINGS_MARKER, () => block);
+  if (/<\/head>/i.test(html)) return html.replace(/<\/head>/i, (end) => `${block}${end}`);
+  return block + html;
+}
+
+/**
+ * @typedef {object} ShellDocument
+ * @property {Buffer} identity
+ * @property {Buffer} br
+ * @property {Buffer} gzip
+ * @property {string} hash
+ */
+
+/**
+ * The shell document with settings in it, rendered and compressed once per version of the built
+ * file, so a rebuild under a running server is picked up.
+ * @param {string} file the built index.html
+ * @param {Readonly<Record<string, unknown>>} settings
+ * @returns {() => Promise<ShellDocument | null>} null while the app is not built
+ */
+export function shellLoader(file, settings) {
+  /** @type {{ key: string, doc: ShellDocument } | null} */
+  let cached = null;
+  return async () => {
+    let stats;
+    try {
+      stats = await stat(file);
+    } catch {
+      return null;
+    }
+    const key = `${stats.mtimeMs}:${stats.size}`;
+    if (cached?.key === key) return cached.doc;
+    const identity = Buffer.from(injectSettings(await readFile(file, 'utf8'), settings));
+    const doc = {
+      identity,
+      br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip: gzipSync(identity, { level: 9 }),
+      hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
+    };
+    cached = { key, doc };
+    return doc;
+  };
+}

@@ -1,0 +1,131 @@
+// @ts-check
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createApp } from './app.js';
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Environment variable of each setting written into the shell document. */
+export const SETTING_VARS = Object.freeze({
+  switchServer: 'LUMORA_SWITCH_SERVER',
+  mediaHost: 'LUMORA_MEDIA_HOST',
+  pictureHost: 'LUMORA_PICTURE_HOST',
+  userAgreement: 'LUMORA_USER_AGREEMENT_URL',
+  privacyPolicy: 'LUMORA_PRIVACY_URL',
+});
+
+/**
+ * Whether a setting is an address the app may load: http(s), absolute or relative to this origin.
+ * Anything else (`javascript:`, `data:`) would turn configuration into script.
+ * @param {string} value
+ */
+function isWebAddress(value) {
+  try {
+    const url = new URL(value, 'http://localhost/');
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The settings that the environment sets. Unset or empty variables are left out, so the app's own
+ * defaults (everything on this server) apply; a value that is not a web address is refused.
+ * @param {Record<string, string | undefined>} env
+ * @param {(line: string) => void} [warn]
+ * @returns {Record<string, string>}
+ */
+export function settingsFromEnv(env, warn = console.warn) {
+  /** @type {Record<string, string>} */
+  const settings = {};
+  for (const [key, name] of Object.entries(SETTING_VARS)) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    if (isWebAddress(value)) settings[key] = value;
+    else warn(`${name} is not an http(s) address; using the default`);
+  }
+  return settings;
+}
+
+/**
+ * Newest modification time of the files under a folder (0 when there are none).
+ * @param {string} dir
+ * @returns {number}
+ */
+function newestUnder(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
+  }
+  return newest;
+}
+
+/**
+ * Whether the built app is missing or older than its sources (`widget/` and the Vite config).
+ * @param {string} [root] the project folder
+ */
+export function needsBuild(root = projectRoot) {
+  let built;
+  try {
+    built = statSync(join(root, 'dist', 'index.html')).mtimeMs;
+  } catch {
+    return true;
+  }
+  const config = statSync(join(root, 'vite.config.ts'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  return Math.max(newestUnder(join(root, 'widget')), config) > built;
+}
+
+/**
+ * The port to listen on from `PORT` (default 8080).
+ * @param {string | undefined} value
+ */
+export function portFromEnv(value) {
+  if (value === undefined || value.trim() === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT ${value} is not a port`);
+  return port;
+}
+
+function main() {
+  let port;
+  try {
+    port = portFromEnv(process.env.PORT);
+  } catch (err) {
+    console.error(/** @type {Error} */ (err).message);
+    process.exit(1);
+  }
+  const host = process.env.HOST || '0.0.0.0';
+
+  if (needsBuild()) {
+    console.log('Building the app (npm run build)…');
+    const build = spawnSync('npm', ['run', 'build'], { cwd: projectRoot, stdio: 'inherit' });
+    if (build.status !== 0) {
+      console.error('The build failed; not starting.');
+      process.exit(build.status || 1);
+    }
+  }
+
+  const server = createServer(createApp({ settings: settingsFromEnv(process.env) }));
+  server.on('error', (err) => {
+    console.error(`Cannot listen on ${host}:${port}: ${err.message}`);
+    process.exit(1);
+  });
+  server.listen(port, host, () => {
+    const address = server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+    console.log(`Lumora is running at http://${shown}:${actual}/`);
+  });
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+    process.once(signal, () => {
+      server.close(() => process.exit(0));
+      server.closeAllConnections();
+    });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

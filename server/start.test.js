@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { needsBuild, portFromEnv, settingsFromEnv } from './start.js';
+
+describe('settingsFromEnv', () => {
+  it('maps each variable to its setting and leaves unset ones to the app defaults', () => {
+    const settings = settingsFromEnv({
+      LUMORA_SWITCH_SERVER: 'https://switch.example.com',
+      LUMORA_MEDIA_HOST: ' https://cdn.example.com/media ',
+      LUMORA_PICTURE_HOST: '',
+      LUMORA_USER_AGREEMENT_URL: '/docs/user-agreement.html',
+      LUMORA_PRIVACY_URL: 'http://docs.example.com/privacy.html',
+      PATH: '/usr/bin',
+    });
+    expect(settings).toEqual({
+      switchServer: 'https://switch.example.com',
+      mediaHost: 'https://cdn.example.com/media',
+      userAgreement: '/docs/user-agreement.html',
+      privacyPolicy: 'http://docs.example.com/privacy.html',
+    });
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])(
+    'refuses %s with a warning',
+    (value) => {
+      /** @type {string[]} */
+      const warnings = [];
+      expect(settingsFromEnv({ LUMORA_PRIVACY_URL: value }, (w) => warnings.push(w))).toEqual({});
+      expect(warnings).toEqual([expect.stringContaining('LUMORA_PRIVACY_URL')]);
+    },
+  );
+});
+
+describe('portFromEnv', () => {
+  it.each([
+    [undefined, 8080],
+    ['', 8080],
+    ['3000', 3000],
+    ['0', 0],
+  ])('PORT %s listens on %s', (value, port) => {
+    expect(portFromEnv(value)).toBe(port);
+  });
+
+  it.each(['http', '80.5', '-1', '65536'])('PORT %s is refused', (value) => {
+    expect(() => portFromEnv(value)).toThrow(/PORT/);
+  });
+});
+
+describe('needsBuild', () => {
+  /** @type {string} */ let root;
+  const at = (/** @type {number} */ s) => new Date(1_700_000_000_000 + s * 1000);
+  /** @param {string} rel @param {number} s */
+  const touch = async (rel, s) => {
+    await mkdir(join(root, rel, '..'), { recursive: true });
+    await writeFile(join(root, rel), rel);
+    await utimes(join(root, rel), at(s), at(s));
+  };
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'lumora-start-'));
+    await touch('widget/index.html', 10);
+    await touch('widget/pages/main/main.tsx', 20);
+    await touch('vite.config.ts', 5);
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  it('builds when there is no build', () => {
+    expect(needsBuild(root)).toBe(true);
+  });
+
+  it('keeps a build newer than every source', async () => {
+    await touch('dist/index.html', 30);
+    expect(needsBuild(root)).toBe(false);
+  });
+
+  it.each([['widget/pages/main/main.tsx'], ['vite.config.ts'], ['widget/core/deep/new.ts']])(
+    'rebuilds when %s changed after the build',
+    async (source) => {
+      await touch('dist/index.html', 30);
+      await touch(source, 40);
+      expect(needsBuild(root)).toBe(true);
+    },
+  );
+});
