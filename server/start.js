@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createApp } from './app.js';
 
@@ -68,10 +68,10 @@ function newestUnder(dir) {
  * Whether the built app is missing or older than its sources (`widget/` and the Vite config).
  * @param {string} [root] the project folder
  */
-export function needsBuild(root = projectRoot) {
+export function needsBuild(root = projectRoot, distDir = join(root, 'dist')) {
   let built;
   try {
-    built = statSync(join(root, 'dist', 'index.html')).mtimeMs;
+    built = statSync(join(distDir, 'index.html')).mtimeMs;
   } catch {
     return true;
   }
@@ -100,7 +100,9 @@ function main() {
   }
   const host = process.env.HOST || '0.0.0.0';
 
-  if (needsBuild()) {
+  // LUMORA_DIST: a build folder of its own, so parallel test runs do not rebuild under each other
+  const distDir = process.env.LUMORA_DIST ? resolve(process.env.LUMORA_DIST) : join(projectRoot, 'dist');
+  if (needsBuild(projectRoot, distDir)) {
     console.log('Building the app (npm run build)…');
     const build = spawnSync('npm', ['run', 'build'], { cwd: projectRoot, stdio: 'inherit' });
     if (build.status !== 0) {
@@ -109,7 +111,13 @@ function main() {
     }
   }
 
-  const server = createServer(createApp({ settings: settingsFromEnv(process.env) }));
+  const server = createServer(
+    createApp({
+      distDir,
+      settings: settingsFromEnv(process.env),
+      ...(process.env.LUMORA_QUIET ? { log: () => {} } : {}),
+    }),
+  );
   server.on('error', (err) => {
     console.error(`Cannot listen on ${host}:${port}: ${err.message}`);
     process.exit(1);

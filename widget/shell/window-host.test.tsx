@@ -1,0 +1,170 @@
+import type { Bridge } from 'core/bridge';
+import { Comp } from 'core/component';
+import { EventBus } from 'core/events';
+import { definePage } from 'core/page';
+import { memoryStore } from 'core/store';
+import { flush } from 'core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type HistoryAdapter, WindowHost } from './window-host';
+
+const seen: { page: string; api: Bridge }[] = [];
+
+class Probe extends Comp<{ n: number }> {
+  data = this.init({ n: 0 });
+  override apiready() {
+    seen.push({ page: this.api.pagePath, api: this.api });
+    this.api.addEventListener('ping', () => this.data.n++);
+    this.api.setInterval(() => this.data.n++, 50);
+  }
+  override render() {
+    return (
+      <div>
+        <p class="n">{this.data.n}</p>
+        <video src="/media/clips/v01.mp4" />
+        <button type="button" onClick={() => this.api.closeWin()}>
+          关闭
+        </button>
+      </div>
+    );
+  }
+}
+
+const probePage = definePage((page) => {
+  page.register('probe', Probe);
+  page.draw('probe');
+});
+
+vi.mock('core/pages', () => ({
+  staticPages: { 'html/we': 'html/we.html' },
+  pageLoader: (path: string) =>
+    path.startsWith('pages/probe/')
+      ? async () => ({ default: probePage })
+      : path === 'pages/odd/odd'
+        ? async () => ({ default: 42 })
+        : undefined,
+}));
+
+function setup(withHistory = false) {
+  document.body.innerHTML = '<main class="roots"></main><div class="windows"></div>';
+  const roots = document.querySelector('.roots') as HTMLElement;
+  const layer = document.querySelector('.windows') as HTMLElement;
+  const logs: unknown[][] = [];
+  const bus = new EventBus();
+  let pop: (depth: number) => void = () => {};
+  const depths: number[] = [];
+  const history: HistoryAdapter = {
+    push: (d) => depths.push(d),
+    back: () => pop(depths.pop() === undefined ? 0 : depths.length),
+    onPop: (cb) => {
+      pop = cb;
+    },
+  };
+  const host = new WindowHost(
+    roots,
+    layer,
+    { store: memoryStore(), bus, alert: () => {}, getJSON: async () => ({}), log: (...a) => logs.push(a) },
+    withHistory ? history : undefined,
+  );
+  const dom = () =>
+    [...layer.children].map((e) => `${(e as HTMLElement).dataset.window}@${(e as HTMLElement).dataset.page}`);
+  return { host, layer, logs, bus, dom };
+}
+
+beforeEach(() => {
+  seen.length = 0;
+});
+
+describe('window host', () => {
+  it('keeps one element per window in stack order, and raises a name+page that is open afresh', async () => {
+    const { host, dom } = setup();
+    host.open('shipingbofang', 'pages/probe/one', { video: 'a' });
+    await flush();
+    host.open('shipingbofang', 'pages/probe/two', { video: 'b' });
+    await flush();
+    host.open('shipingbofang', 'pages/probe/one', { video: 'c' });
+    await flush();
+    expect(dom()).toEqual(['shipingbofang@pages/probe/two', 'shipingbofang@pages/probe/one']);
+    expect(seen.map((s) => `${s.page}:${String(s.api.pageParam.video)}`)).toEqual([
+      'pages/probe/one:a',
+      'pages/probe/two:b',
+      'pages/probe/one:c',
+    ]);
+  });
+
+  it('hands each window its own copy of the parameters', async () => {
+    const { host } = setup();
+    const params = { list: [{ image: 'x' }] };
+    host.open('a', 'pages/probe/p', params);
+    params.list.push({ image: 'y' });
+    await flush();
+    expect(seen[0]?.api.pageParam.list).toEqual([{ image: 'x' }]);
+  });
+
+  it('closes its own window and frees its listeners, timers and media', async () => {
+    vi.useFakeTimers();
+    const { host, layer, bus } = setup();
+    host.open('a', 'pages/probe/p');
+    await vi.runOnlyPendingTimersAsync();
+    await Promise.resolve();
+    const video = layer.querySelector('video') as HTMLVideoElement;
+    expect(bus.count()).toBe(1);
+    (layer.querySelector('button') as HTMLButtonElement).click();
+    expect(layer.children).toHaveLength(0);
+    expect(bus.count()).toBe(0);
+    expect(video.getAttribute('src')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('pauses a covered window and tells its bridge', async () => {
+    const { host } = setup();
+    host.open('a', 'pages/probe/p');
+    await flush();
+    const covered: boolean[] = [];
+    seen[0]?.api.onCovered((c) => covered.push(c));
+    host.open('b', 'pages/probe/q');
+    await flush();
+    expect(seen[0]?.api.covered).toBe(true);
+    host.back();
+    expect(covered).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an unknown page', 'pages/nope/nope'],
+    ['a path that is not a page path', '../../etc/passwd'],
+    ['a module that is not a page script', 'pages/odd/odd'],
+  ])('shows "页面不存在" for %s and logs it', async (_n, path) => {
+    const { host, layer, logs } = setup();
+    host.open('x', path);
+    await flush();
+    expect(layer.textContent).toContain('页面不存在');
+    expect(logs.some((l) => l.includes(path))).toBe(true);
+    (layer.querySelector('button') as HTMLButtonElement).click();
+    expect(layer.children).toHaveLength(0);
+  });
+
+  it('closes the top window through history, and a pop closes down to its depth', async () => {
+    const { host, dom } = setup(true);
+    host.open('a', 'pages/probe/a');
+    host.open('b', 'pages/probe/b');
+    await flush();
+    host.back();
+    expect(dom()).toEqual(['a@pages/probe/a']);
+    host.back();
+    expect(dom()).toEqual([]);
+    expect(host.back()).toBe(false);
+  });
+
+  it('keeps tab roots once created and never closes them', async () => {
+    const { host } = setup();
+    host.showRoot('main', 'pages/probe/main');
+    host.showRoot('wd', 'pages/probe/wd');
+    host.showRoot('main', 'pages/probe/main');
+    await flush();
+    const roots = [...document.querySelectorAll<HTMLElement>('.roots > [data-tab]')];
+    expect(roots.map((r) => `${r.dataset.tab}:${r.hidden}`)).toEqual(['main:false', 'wd:true']);
+    expect(seen).toHaveLength(2);
+    seen[0]?.api.closeWin();
+    expect(document.querySelectorAll('.roots > [data-tab]')).toHaveLength(2);
+  });
+});
