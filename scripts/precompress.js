@@ -47,7 +47,8 @@ export function precompress(dir) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dist = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  const dist =
+    process.argv[2] ?? process.env.LUMORA_DIST ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   const report = precompress(dist);
   const before = report.reduce((n, e) => n + e.size, 0);
   const after = report.reduce((n, e) => n + (e.br ?? e.size), 0);
