@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import { activeRoot, deepLink, openApp, tab, topWindow, windows } from './selectors';
+
+test.describe('app shell', () => {
+  test('the five tabs switch between their screens, each created once and kept', async ({ page }) => {
+    await openApp(page);
+    await expect(activeRoot(page)).toHaveAttribute('data-tab', 'main');
+    for (const [label, key] of [
+      ['发现', 'faxian'],
+      ['壁纸', 'bizhi'],
+      ['经典', 'fenlei'],
+      ['我的', 'wd'],
+      ['首页', 'main'],
+    ]) {
+      await tab(page, label).click();
+      await expect(activeRoot(page)).toHaveAttribute('data-tab', key);
+      await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
+    }
+    await expect(page.locator('.roots > [data-tab]')).toHaveCount(5);
+  });
+
+  test('a deep link opens its page on top of the start screen, and back closes it', async ({ page }) => {
+    await openApp(page, deepLink('pages/nothing-here/x'));
+    await expect(windows(page)).toHaveCount(1);
+    await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/nothing-here/x');
+    await expect(topWindow(page)).toContainText('页面不存在');
+    await page.goBack();
+    await expect(windows(page)).toHaveCount(0);
+    await expect(activeRoot(page)).toHaveAttribute('data-tab', 'main');
+  });
+
+  test('Escape closes the top window, and the page-missing window has its own way back', async ({ page }) => {
+    await openApp(page, deepLink('pages/nothing-here/x'));
+    await expect(windows(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(windows(page)).toHaveCount(0);
+    await page.evaluate(() => {
+      location.hash = '#/pages/also-missing/y';
+    });
+    await expect(topWindow(page)).toContainText('页面不存在');
+    await topWindow(page).getByRole('button', { name: '返回' }).click();
+    await expect(windows(page)).toHaveCount(0);
+  });
+
+  for (const [name, hash] of [
+    ['parameters that are not JSON', '#/pages/fenlei/fenlei?%7Bnot-json'],
+    ['parameters that are not a record', `#/pages/fenlei/fenlei?${encodeURIComponent('[1,2,3]')}`],
+    [
+      'parameters that are very large',
+      `#/pages/fenlei/fenlei?${encodeURIComponent(JSON.stringify({ x: 'y'.repeat(200_000) }))}`,
+    ],
+    ['a path that climbs out', '#/../../etc/passwd'],
+  ]) {
+    test(`a deep link with ${name} still leaves a working app`, async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await openApp(page, hash);
+      await expect(windows(page)).toHaveCount(1);
+      await page.goBack();
+      await expect(windows(page)).toHaveCount(0);
+      await tab(page, '我的').click();
+      await expect(activeRoot(page)).toHaveAttribute('data-tab', 'wd');
+      expect(errors).toEqual([]);
+    });
+  }
+});
