@@ -1,0 +1,248 @@
+import { fakeBridge, tap } from 'core/testing';
+import { h, render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BridgeContext } from '../core/component';
+import { formatTime, HIDE_AFTER_MS, VideoPlayer, type VideoPlayerProps } from './video-player';
+
+// happy-dom plays nothing; its play() only flips `paused`. Each test says what the browser answers.
+let refuseSound = false;
+let refuseAll = false;
+const plays: { src: string; muted: boolean }[] = [];
+const realPlay = HTMLMediaElement.prototype.play;
+
+beforeEach(() => {
+  refuseSound = false;
+  refuseAll = false;
+  plays.length = 0;
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    plays.push({ src: this.getAttribute('src') ?? '', muted: this.muted });
+    if (refuseAll || (refuseSound && !this.muted)) {
+      return Promise.reject(new DOMException('needs a tap', 'NotAllowedError'));
+    }
+    return realPlay.call(this);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+/** Lets Preact's queued redraws and settled promises run (it redraws on a microtask). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await Promise.resolve();
+}
+
+function draw(props: VideoPlayerProps, bridge = fakeBridge()) {
+  const el = document.createElement('div');
+  document.body.append(el);
+  const update = (next: VideoPlayerProps) =>
+    render(h(BridgeContext.Provider, { value: bridge }, h(VideoPlayer, next)), el);
+  update(props);
+  const video = () => el.querySelector('video');
+  const button = (name: string) => el.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+  return { el, bridge, update, video, button, unmount: () => render(null, el) };
+}
+
+describe('VideoPlayer', () => {
+  it('draws the black box alone for an empty address', async () => {
+    const { el, video } = draw({ src: '', autoPlay: true, class: 'box' });
+    await settle();
+    expect(el.querySelector('.video-player.box')).not.toBeNull();
+    expect(video()).toBeNull();
+    expect(el.querySelector('button, input')).toBeNull();
+    expect(plays).toEqual([]);
+  });
+
+  it('draws the video with metadata preload, inline, and its strip controls by name', async () => {
+    const { el, video } = draw({ src: '/media/a.mp4' });
+    await settle();
+    expect(video()?.getAttribute('preload')).toBe('metadata');
+    expect(video()?.hasAttribute('playsinline')).toBe(true);
+    const names = [...el.querySelectorAll('.video-player-strip [aria-label]')].map((c) =>
+      c.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['播放', '进度', '全屏']);
+    expect(el.querySelector('input[type="range"]')).not.toBeNull();
+    expect(plays).toEqual([]); // no autoPlay: waits for a tap
+  });
+
+  it.each([
+    ['with sound where the browser allows it', false, [false]],
+    ['muted on the second try where sound needs a tap', true, [false, true]],
+  ])('starts by itself %s', async (_, refuse, mutedTries) => {
+    refuseSound = refuse;
+    const { button } = draw({ src: '/media/a.mp4', autoPlay: true });
+    await settle();
+    expect(plays.map((p) => p.muted)).toEqual(mutedTries);
+    expect(button('暂停')).not.toBeNull();
+  });
+
+  it('gives the sound back with the first tap after a muted start', async () => {
+    refuseSound = true;
+    const { el, video } = draw({ src: '/media/a.mp4', autoPlay: true });
+    await settle();
+    expect(video()?.muted).toBe(true);
+    tap(el, '显示控制条');
+    expect(video()?.muted).toBe(false);
+  });
+
+  it('shows the play control when even a muted start is refused', async () => {
+    refuseAll = true;
+    const onControls = vi.fn();
+    const { el, button } = draw({ src: '/media/a.mp4', autoPlay: true, onControls });
+    await settle();
+    expect(button('播放')).not.toBeNull();
+    expect(el.querySelector('.video-player-controls')).not.toBeNull();
+    expect(onControls).toHaveBeenLastCalledWith(true);
+  });
+
+  it('plays and pauses from its button', async () => {
+    const { el, video, button } = draw({ src: '/media/a.mp4' });
+    await settle();
+    tap(el, '播放');
+    await settle();
+    expect(video()?.paused).toBe(false);
+    expect(button('暂停')).not.toBeNull();
+    tap(el, '暂停');
+    await settle();
+    expect(video()?.paused).toBe(true);
+    expect(button('播放')).not.toBeNull();
+  });
+
+  it('shows a loading state while buffering and drops it once playing', async () => {
+    const { el, video } = draw({ src: '/media/a.mp4', autoPlay: true });
+    await settle();
+    video()?.dispatchEvent(new Event('waiting'));
+    await settle();
+    expect(el.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('加载中');
+    video()?.dispatchEvent(new Event('playing'));
+    await settle();
+    expect(el.querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('says the video failed and retries it on "重试"', async () => {
+    const { el, video } = draw({ src: '/media/missing.mp4', autoPlay: true });
+    await settle();
+    video()?.pause();
+    video()?.dispatchEvent(new Event('error'));
+    await settle();
+    expect(el.textContent).toContain('视频加载失败');
+    const load = vi.spyOn(video() as HTMLVideoElement, 'load');
+    plays.length = 0;
+    tap(el, '重试');
+    await settle();
+    expect(load).toHaveBeenCalledOnce();
+    expect(plays).toHaveLength(1);
+    expect(el.textContent).not.toContain('视频加载失败');
+  });
+
+  it('plays the new address when the address changes', async () => {
+    const { update, video } = draw({ src: '', autoPlay: true });
+    await settle();
+    update({ src: '/media/a.mp4', autoPlay: true });
+    await settle();
+    update({ src: '/media/b.mp4', autoPlay: true });
+    await settle();
+    expect(video()?.getAttribute('src')).toBe('/media/b.mp4');
+    expect(plays.map((p) => p.src)).toEqual(['/media/a.mp4', '/media/b.mp4']);
+  });
+
+  it('pauses while its window is covered and goes on when it is on top again', async () => {
+    const { bridge, video } = draw({ src: '/media/a.mp4', autoPlay: true });
+    await settle();
+    // the host pauses a covered window's media itself, then tells the window
+    video()?.pause();
+    bridge.setCovered(true);
+    await settle();
+    expect(video()?.paused).toBe(true);
+    bridge.setCovered(false);
+    await settle();
+    expect(video()?.paused).toBe(false);
+  });
+
+  it('stays paused on top again when the user had paused it', async () => {
+    const { el, bridge, video } = draw({ src: '/media/a.mp4', autoPlay: true });
+    await settle();
+    tap(el, '暂停');
+    await settle();
+    bridge.setCovered(true);
+    bridge.setCovered(false);
+    await settle();
+    expect(video()?.paused).toBe(true);
+  });
+
+  it('does not start beneath another window, and starts once on top', async () => {
+    const bridge = fakeBridge();
+    bridge.setCovered(true);
+    const { video } = draw({ src: '/media/a.mp4', autoPlay: true }, bridge);
+    await settle();
+    expect(plays).toEqual([]);
+    bridge.setCovered(false);
+    await settle();
+    expect(video()?.paused).toBe(false);
+  });
+
+  it('shows the strip on a tap and hides it after a few seconds of play', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onControls = vi.fn();
+    const { el } = draw({ src: '/media/a.mp4', autoPlay: true, onControls });
+    await settle();
+    expect(el.querySelector('.video-player-controls')).toBeNull();
+    tap(el, '显示控制条');
+    await settle();
+    expect(el.querySelector('.video-player-controls')).not.toBeNull();
+    expect(onControls.mock.calls).toEqual([[true]]);
+    vi.advanceTimersByTime(HIDE_AFTER_MS);
+    await settle();
+    expect(el.querySelector('.video-player-controls')).toBeNull();
+    expect(onControls.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('moves the video to the slider position and labels the times', async () => {
+    const { el, video } = draw({ src: '/media/a.mp4' });
+    await settle();
+    const v = video() as HTMLVideoElement;
+    Object.defineProperty(v, 'duration', { value: 125, configurable: true });
+    v.dispatchEvent(new Event('durationchange'));
+    await settle();
+    const seek = el.querySelector('input[type="range"]') as HTMLInputElement;
+    seek.value = '61';
+    seek.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(v.currentTime).toBe(61);
+    expect([...el.querySelectorAll('.video-player-time')].map((t) => t.textContent)).toEqual([
+      '01:01',
+      '02:05',
+    ]);
+  });
+
+  it('leaves nothing playing or pending once unmounted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onControls = vi.fn();
+    const { el, video, unmount } = draw({ src: '/media/a.mp4', autoPlay: true, onControls });
+    await settle();
+    tap(el, '显示控制条');
+    const v = video() as HTMLVideoElement;
+    unmount();
+    expect(v.paused).toBe(true);
+    expect(v.hasAttribute('src')).toBe(false);
+    vi.advanceTimersByTime(HIDE_AFTER_MS * 2);
+    expect(onControls.mock.calls).toEqual([[true]]);
+  });
+});
+
+describe('formatTime', () => {
+  it.each([
+    [0, '00:00'],
+    [59.9, '00:59'],
+    [61, '01:01'],
+    [3725, '1:02:05'],
+    [Number.NaN, '00:00'],
+    [Number.POSITIVE_INFINITY, '00:00'],
+    [-3, '00:00'],
+  ])('%s s reads %s', (s, text) => {
+    expect(formatTime(s)).toBe(text);
+  });
+});

@@ -1,0 +1,410 @@
+import type { Bridge } from 'core/bridge';
+import { BridgeContext } from 'core/component';
+import { Component, type ComponentChildren, createRef } from 'preact';
+import './video-player.css';
+
+export interface VideoPlayerProps {
+  /** Address of the video; '' draws the black box with no video. */
+  src: string;
+  /** Start when drawn (and when `src` changes); retried muted where sound needs a tap first. */
+  autoPlay?: boolean;
+  loop?: boolean;
+  fit?: 'contain' | 'cover';
+  /** Class of the outer box; the caller sizes the box. */
+  class?: string;
+  /** Media Session title, where the browser has one. */
+  title?: string;
+  /** The control strip was shown (a tap, or the video stopped) or hidden again (a tap, or ~3 s of play). */
+  onControls?: (shown: boolean) => void;
+  /** Overlays drawn over the video (badge, back arrow); the control strip stays usable beneath them. */
+  children?: ComponentChildren;
+}
+
+interface State {
+  playing: boolean;
+  /** Waiting for data: before the first frame once play was asked for, or while buffering. */
+  loading: boolean;
+  failed: boolean;
+  current: number;
+  duration: number;
+  controls: boolean;
+  fullscreen: boolean;
+}
+
+/** How long the strip stays up after a tap while the video plays. */
+export const HIDE_AFTER_MS = 3000;
+
+/** `m:ss`-style label of a time in seconds; '00:00' for an unknown time. */
+export function formatTime(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0) return '00:00';
+  const s = Math.floor(seconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const rest = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return h > 0 ? `${h}:${rest}` : rest;
+}
+
+/** The player whose Media Session handlers are set, so one player's unmount cannot clear another's. */
+let sessionOwner: VideoPlayer | null = null;
+
+type FullscreenVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void };
+
+/**
+ * A video in a black box with its own control strip (play/pause, times, seek, full screen), a
+ * loading state and a failure state with retry. It pauses while its window is covered and goes
+ * on when the window is on top again, and leaves nothing playing or listening once unmounted.
+ */
+export class VideoPlayer extends Component<VideoPlayerProps, State> {
+  static override contextType = BridgeContext;
+  declare context: Bridge | null;
+
+  override state: State = {
+    playing: false,
+    loading: false,
+    failed: false,
+    current: 0,
+    duration: 0,
+    controls: !this.props.autoPlay,
+    fullscreen: false,
+  };
+
+  private box = createRef<HTMLDivElement>();
+  private video = createRef<HTMLVideoElement>();
+  private alive = false;
+  /** The user (or autoPlay) wants it playing; kept through a pause made by covering the window. */
+  private wantPlay = false;
+  private resumeOnTop = false;
+  /** Sound was turned off to get past the browser's autoplay rule; the next tap turns it on. */
+  private autoMuted = false;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override componentDidMount(): void {
+    this.alive = true;
+    this.context?.onCovered((covered) => this.covered(covered));
+    document.addEventListener('fullscreenchange', this.onFullscreenChange);
+    if (this.props.src) this.begin(Boolean(this.props.autoPlay));
+  }
+
+  override componentDidUpdate(prev: VideoPlayerProps): void {
+    if (prev.src === this.props.src) return;
+    const keepPlaying = this.wantPlay || Boolean(this.props.autoPlay);
+    this.wantPlay = false;
+    this.setState({ playing: false, failed: false, current: 0, duration: 0, loading: false });
+    if (this.props.src) this.begin(keepPlaying);
+  }
+
+  override componentWillUnmount(): void {
+    this.alive = false;
+    this.wantPlay = false;
+    clearTimeout(this.hideTimer);
+    document.removeEventListener('fullscreenchange', this.onFullscreenChange);
+    if (sessionOwner === this) this.releaseSession();
+    const video = this.video.current;
+    if (video) {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    }
+  }
+
+  private set(patch: Partial<State>): void {
+    if (this.alive) this.setState(patch as State);
+  }
+
+  /** After a new address: start it, or wait for a tap. */
+  private begin(play: boolean): void {
+    if (play) this.start();
+    else this.set({ controls: true });
+  }
+
+  /** Plays with sound where allowed, muted where the browser wants a tap first. */
+  private start(): void {
+    const video = this.video.current;
+    if (!video || !this.props.src) return;
+    this.wantPlay = true;
+    if (this.context?.covered) {
+      // opened beneath another window: start once it is on top
+      this.resumeOnTop = true;
+      return;
+    }
+    this.set({ loading: video.readyState < 3, failed: false });
+    video.play()?.catch((err: unknown) => {
+      if (!this.alive || video !== this.video.current) return;
+      const name = (err as { name?: string } | null)?.name;
+      if (name === 'NotAllowedError' && !video.muted) {
+        video.muted = true;
+        this.autoMuted = true;
+        video.play()?.catch(() => this.refused());
+      } else if (name !== 'AbortError') {
+        // a failed source reports through the error event; anything else leaves it paused
+        this.refused();
+      }
+    });
+  }
+
+  private refused(): void {
+    this.wantPlay = false;
+    this.set({ loading: false });
+    this.showControls(true);
+  }
+
+  private covered(covered: boolean): void {
+    if (!this.alive) return;
+    const video = this.video.current;
+    if (covered) {
+      this.resumeOnTop = this.wantPlay;
+      video?.pause();
+    } else if (this.resumeOnTop) {
+      this.resumeOnTop = false;
+      this.start();
+    }
+  }
+
+  private showControls(shown: boolean): void {
+    clearTimeout(this.hideTimer);
+    if (shown && this.state.playing) this.hideTimer = setTimeout(() => this.autoHide(), HIDE_AFTER_MS);
+    if (shown === this.state.controls) return;
+    this.set({ controls: shown });
+    this.props.onControls?.(shown);
+  }
+
+  private autoHide(): void {
+    if (this.alive && this.state.playing && !this.state.failed) this.showControls(false);
+  }
+
+  /** A tap is the gesture the browser wanted: sound comes back with it. */
+  private unmute(): void {
+    const video = this.video.current;
+    if (this.autoMuted && video) {
+      this.autoMuted = false;
+      video.muted = false;
+    }
+  }
+
+  private surfaceTap = (): void => {
+    this.unmute();
+    this.showControls(!this.state.controls);
+  };
+
+  private togglePlay = (): void => {
+    const video = this.video.current;
+    if (!video) return;
+    this.unmute();
+    if (this.state.playing || !video.paused) {
+      this.wantPlay = false;
+      video.pause();
+    } else {
+      this.start();
+    }
+  };
+
+  private seek = (e: Event): void => {
+    const video = this.video.current;
+    const value = Number((e.currentTarget as HTMLInputElement).value);
+    if (!video || !Number.isFinite(value)) return;
+    video.currentTime = value;
+    this.set({ current: value });
+    this.showControls(true);
+  };
+
+  private retry = (): void => {
+    const video = this.video.current;
+    if (!video) return;
+    this.set({ failed: false, current: 0 });
+    video.load();
+    this.start();
+  };
+
+  private toggleFullscreen = (): void => {
+    const box = this.box.current;
+    const video = this.video.current as FullscreenVideo | null;
+    if (document.fullscreenElement) {
+      document.exitFullscreen?.().catch(() => {});
+    } else if (box?.requestFullscreen) {
+      box.requestFullscreen().catch(() => video?.webkitEnterFullscreen?.());
+    } else {
+      // phones without the Fullscreen API on elements have it on the video itself
+      video?.webkitEnterFullscreen?.();
+    }
+  };
+
+  private onFullscreenChange = (): void => {
+    this.set({ fullscreen: Boolean(this.box.current) && document.fullscreenElement === this.box.current });
+  };
+
+  private onPlay = (): void => {
+    if (this.context?.covered) {
+      this.video.current?.pause();
+      return;
+    }
+    this.wantPlay = true;
+    this.set({ playing: true });
+    this.claimSession();
+    if (this.state.controls) this.showControls(true);
+  };
+
+  private onPlaying = (): void => {
+    this.set({ playing: true, loading: false, failed: false });
+  };
+
+  private onPause = (): void => {
+    this.set({ playing: false, loading: false });
+    clearTimeout(this.hideTimer);
+    // a pause made by covering the window keeps the wish to play; any other stops it
+    queueMicrotask(() => {
+      if (!this.context?.covered) this.wantPlay = false;
+    });
+    if (this.alive && !this.state.failed) this.showControls(true);
+  };
+
+  private onWaiting = (): void => {
+    if (this.wantPlay) this.set({ loading: true });
+  };
+
+  private onCanPlay = (): void => {
+    this.set({ loading: false });
+  };
+
+  private onTime = (): void => {
+    const video = this.video.current;
+    if (video) this.set({ current: video.currentTime });
+  };
+
+  private onDuration = (): void => {
+    const video = this.video.current;
+    if (video) this.set({ duration: Number.isFinite(video.duration) ? video.duration : 0 });
+  };
+
+  private onError = (): void => {
+    const video = this.video.current;
+    // the host empties the element of a closing window; that is no failure to show
+    if (!this.alive || !video?.getAttribute('src')) return;
+    this.wantPlay = false;
+    clearTimeout(this.hideTimer);
+    this.set({ failed: true, loading: false, playing: false });
+  };
+
+  private claimSession(): void {
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (!session) return;
+    sessionOwner = this;
+    try {
+      if (typeof MediaMetadata === 'function') {
+        session.metadata = new MediaMetadata({ title: this.props.title ?? '' });
+      }
+      session.setActionHandler?.('play', () => this.start());
+      session.setActionHandler?.('pause', () => {
+        this.wantPlay = false;
+        this.video.current?.pause();
+      });
+    } catch {
+      // an action this browser does not know
+    }
+  }
+
+  private releaseSession(): void {
+    sessionOwner = null;
+    const session = navigator.mediaSession;
+    try {
+      session.metadata = null;
+      session.setActionHandler?.('play', null);
+      session.setActionHandler?.('pause', null);
+    } catch {
+      // as above
+    }
+  }
+
+  override render() {
+    const { src, loop, fit = 'contain', children } = this.props;
+    const { playing, loading, failed, current, duration, controls, fullscreen } = this.state;
+    const cls = ['video-player', this.props.class, controls ? 'video-player-controls' : '']
+      .filter(Boolean)
+      .join(' ');
+    const played = duration > 0 ? Math.min(100, (current / duration) * 100) : 0;
+    return (
+      <div
+        ref={this.box}
+        class={cls}
+        data-state={failed ? 'failed' : loading ? 'loading' : playing ? 'playing' : 'paused'}
+      >
+        {src ? (
+          // biome-ignore lint/a11y/useMediaCaption: the catalogue's clips come without caption tracks
+          <video
+            ref={this.video}
+            class="video-player-video"
+            style={{ objectFit: fit }}
+            src={src}
+            loop={loop}
+            preload="metadata"
+            playsInline
+            onPlay={this.onPlay}
+            onPlaying={this.onPlaying}
+            onPause={this.onPause}
+            onWaiting={this.onWaiting}
+            onCanPlay={this.onCanPlay}
+            onTimeUpdate={this.onTime}
+            onDurationChange={this.onDuration}
+            onLoadedMetadata={this.onDuration}
+            onError={this.onError}
+          />
+        ) : null}
+        {src ? (
+          <button
+            type="button"
+            class="video-player-surface"
+            aria-label={controls ? '隐藏控制条' : '显示控制条'}
+            onClick={this.surfaceTap}
+          />
+        ) : null}
+        {loading && !failed ? (
+          <div class="video-player-loading" role="status" aria-label="加载中">
+            <span class="video-player-spinner" />
+          </div>
+        ) : null}
+        {failed ? (
+          <div class="video-player-failed" role="alert">
+            <p>视频加载失败</p>
+            <button type="button" onClick={this.retry}>
+              重试
+            </button>
+          </div>
+        ) : null}
+        {src ? (
+          <div class="video-player-strip" onPointerDown={() => this.showControls(true)}>
+            <button
+              type="button"
+              class={`video-player-btn ${playing ? 'is-pause' : 'is-play'}`}
+              aria-label={playing ? '暂停' : '播放'}
+              onClick={this.togglePlay}
+            />
+            <span class="video-player-time">{formatTime(current)}</span>
+            <div class="video-player-track">
+              <div class="video-player-bar">
+                <div class="video-player-played" style={{ width: `${played}%` }} />
+              </div>
+              <input
+                type="range"
+                class="video-player-seek"
+                aria-label="进度"
+                min={0}
+                max={duration || 0}
+                step={0.1}
+                value={current}
+                disabled={!duration}
+                onInput={this.seek}
+              />
+            </div>
+            <span class="video-player-time">{formatTime(duration)}</span>
+            <button
+              type="button"
+              class={`video-player-btn ${fullscreen ? 'is-exit-full' : 'is-full'}`}
+              aria-label={fullscreen ? '退出全屏' : '全屏'}
+              onClick={this.toggleFullscreen}
+            />
+          </div>
+        ) : null}
+        {children}
+      </div>
+    );
+  }
+}
