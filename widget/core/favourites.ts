@@ -54,12 +54,20 @@ export function favouriteRecords(
   );
 }
 
-/** The key that keeps a damaged stored text: the first of `key.damaged`, `key.damaged.2`, ... that is free. */
-function backupKey(api: Pick<Bridge, 'getPrefs'>, key: FavouriteKey, text: string): string {
+/**
+ * Copies a damaged stored text to the first of `key.damaged`, `key.damaged.2`, ... that is free (or
+ * already holds it), so starting a new list never destroys it; false when the copy failed.
+ */
+export function keepDamaged(
+  api: Pick<Bridge, 'getPrefs' | 'setPrefs'>,
+  key: FavouriteKey,
+  text: string,
+): boolean {
   for (let n = 1; ; n++) {
     const candidate = n === 1 ? `${key}.damaged` : `${key}.damaged.${n}`;
     const held = api.getPrefs(candidate);
-    if (held === '' || held === text) return candidate;
+    if (held === text) return true;
+    if (held === '') return api.setPrefs(candidate, text);
   }
 }
 
@@ -82,7 +90,7 @@ export function addFavourite(
   const parsed = parseFavourites(text);
   let stored: unknown[] = [];
   if (parsed.kind === 'list') stored = parsed.list;
-  else if (parsed.kind === 'damaged' && !api.setPrefs(backupKey(api, key, text), text)) {
+  else if (parsed.kind === 'damaged' && !keepDamaged(api, key, text)) {
     // without a safe copy the damaged text stays where it is: it may still be someone's favourites
     api.alert({ title: '提示', msg: failedMessage });
     return 'failed';
