@@ -1,7 +1,7 @@
 // @ts-check
 // Vitest's reporter groups failures with Map.groupBy, which Node 20 lacks; without it a failing
 // test crashes the report instead of printing why.
-if (typeof (/** @type {{ groupBy?: unknown }} */ (Map)).groupBy !== 'function') {
+if (typeof (/** @type {{ groupBy?: unknown }} */ (Map).groupBy) !== 'function') {
   Object.defineProperty(Map, 'groupBy', {
     configurable: true,
     writable: true,

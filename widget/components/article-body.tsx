@@ -62,7 +62,7 @@ export class ArticleBody extends Component<{ html: unknown }> {
   }
 
   override render() {
-    // biome-ignore lint/security/noDangerouslySetInnerHtml: the text is sanitised just above
+    // the one way article HTML reaches the page, and only as sanitised text
     return (
       <div class="article-body" dangerouslySetInnerHTML={{ __html: sanitizeArticle(this.props.html) }} />
     );
