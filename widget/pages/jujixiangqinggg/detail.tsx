@@ -1,0 +1,34 @@
+import { Comp } from 'core/component';
+import { ArticleBody } from '../../components/article-body';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The top-ten detail: the record it is opened with, its cover, its texts and its article. */
+export class Jujixiangqing extends Comp {
+  data = this.init({});
+
+  fanhui() {
+    this.api.closeWin();
+  }
+
+  override render() {
+    const p = this.api.pageParam;
+    const heading = text(p.title3) || text(p.title);
+    return (
+      <div class="safe-area jujigg-page">
+        <div class="scroll-y">
+          <header class="jujigg-top">
+            <button type="button" class="jujigg-back" onClick={() => this.fanhui()}>
+              返回
+            </button>
+            <h1 class="jujigg-heading">{heading}</h1>
+          </header>
+          <img class="jujigg-cover" src={text(p.src)} alt="" />
+          {text(p.content) && <p class="jujigg-teaser">{text(p.content)}</p>}
+          {text(p.dd) && <p class="jujigg-line">{text(p.dd)}</p>}
+          <ArticleBody html={p.html} />
+        </div>
+      </div>
+    );
+  }
+}
