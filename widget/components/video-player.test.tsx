@@ -2,7 +2,13 @@ import { fakeBridge, tap } from 'core/testing';
 import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeContext } from '../core/component';
-import { formatTime, HIDE_AFTER_MS, VideoPlayer, type VideoPlayerProps } from './video-player';
+import {
+  formatTime,
+  HIDE_AFTER_MS,
+  playableAddress,
+  VideoPlayer,
+  type VideoPlayerProps,
+} from './video-player';
 
 // happy-dom plays nothing; its play() only flips `paused`. Each test says what the browser answers.
 let refuseSound = false;
@@ -244,5 +250,28 @@ describe('formatTime', () => {
     [-3, '00:00'],
   ])('%s s reads %s', (s, text) => {
     expect(formatTime(s)).toBe(text);
+  });
+});
+
+describe('playableAddress', () => {
+  it.each([
+    ['/media/clips/v01.mp4?sign=a%2Fb&t=1', '/media/clips/v01.mp4?sign=a%2Fb&t=1'],
+    ['http://cdn.example/v.mp4', 'http://cdn.example/v.mp4'],
+    ['https://cdn.example/v.mp4?x=1', 'https://cdn.example/v.mp4?x=1'],
+    ['javascript:alert(1)', ''],
+    ['data:video/mp4;base64,AAAA', ''],
+    ['', ''],
+    [42, ''],
+    [null, ''],
+    [{ video: 'x' }, ''],
+  ])('%j plays as %j', (src, out) => {
+    expect(playableAddress(src)).toBe(out);
+  });
+
+  it('draws no video for an address that is no web address', async () => {
+    const { video } = draw({ src: 'javascript:alert(1)', autoPlay: true });
+    await settle();
+    expect(video()).toBeNull();
+    expect(plays).toEqual([]);
   });
 });

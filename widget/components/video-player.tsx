@@ -4,7 +4,7 @@ import { Component, type ComponentChildren, createRef } from 'preact';
 import './video-player.css';
 
 export interface VideoPlayerProps {
-  /** Address of the video; '' draws the black box with no video. */
+  /** Address of the video; '' (or anything but a web address) draws the black box with no video. */
   src: string;
   /** Start when drawn (and when `src` changes); retried muted where sound needs a tap first. */
   autoPlay?: boolean;
@@ -44,6 +44,23 @@ export function formatTime(seconds: number): string {
   return h > 0 ? `${h}:${rest}` : rest;
 }
 
+const playableSchemes = new Set(['http:', 'https:', 'blob:']);
+
+/**
+ * The address as given when it is a web (or blob) address, else ''. Addresses reach the player
+ * from page parameters, which are outside input; the signed query strings of clip addresses
+ * must travel unchanged, so nothing is rewritten.
+ */
+export function playableAddress(src: unknown): string {
+  if (typeof src !== 'string' || src.trim() === '') return '';
+  try {
+    const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+    return playableSchemes.has(new URL(src, base).protocol) ? src : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The player whose Media Session handlers are set, so one player's unmount cannot clear another's. */
 let sessionOwner: VideoPlayer | null = null;
 
@@ -78,19 +95,23 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   private autoMuted = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
+  private get src(): string {
+    return playableAddress(this.props.src);
+  }
+
   override componentDidMount(): void {
     this.alive = true;
     this.context?.onCovered((covered) => this.covered(covered));
     document.addEventListener('fullscreenchange', this.onFullscreenChange);
-    if (this.props.src) this.begin(Boolean(this.props.autoPlay));
+    if (this.src) this.begin(Boolean(this.props.autoPlay));
   }
 
   override componentDidUpdate(prev: VideoPlayerProps): void {
-    if (prev.src === this.props.src) return;
+    if (playableAddress(prev.src) === this.src) return;
     const keepPlaying = this.wantPlay || Boolean(this.props.autoPlay);
     this.wantPlay = false;
     this.setState({ playing: false, failed: false, current: 0, duration: 0, loading: false });
-    if (this.props.src) this.begin(keepPlaying);
+    if (this.src) this.begin(keepPlaying);
   }
 
   override componentWillUnmount(): void {
@@ -120,7 +141,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   /** Plays with sound where allowed, muted where the browser wants a tap first. */
   private start(): void {
     const video = this.video.current;
-    if (!video || !this.props.src) return;
+    if (!video || !this.src) return;
     this.wantPlay = true;
     if (this.context?.covered) {
       // opened beneath another window: start once it is on top
@@ -315,7 +336,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   }
 
   override render() {
-    const { src, loop, fit = 'contain', children } = this.props;
+    const { loop, fit = 'contain', children } = this.props;
+    const src = this.src;
     const { playing, loading, failed, current, duration, controls, fullscreen } = this.state;
     const cls = ['video-player', this.props.class, controls ? 'video-player-controls' : '']
       .filter(Boolean)
@@ -328,7 +350,6 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
         data-state={failed ? 'failed' : loading ? 'loading' : playing ? 'playing' : 'paused'}
       >
         {src ? (
-          // biome-ignore lint/a11y/useMediaCaption: the catalogue's clips come without caption tracks
           <video
             ref={this.video}
             class="video-player-video"
