@@ -1,3 +1,4 @@
+import { attachAds } from 'core/ad-layer';
 import { EventBus } from 'core/events';
 import { getJSON } from 'core/http';
 import { browserStore } from 'core/store';
@@ -46,11 +47,12 @@ export function startShell(root: HTMLElement): Shell {
   alerts.className = 'alerts';
   root.replaceChildren(roots);
   const bus = new EventBus();
+  const store = browserStore();
   const host = new WindowHost(
     roots,
     windows,
     {
-      store: browserStore(),
+      store,
       bus,
       alert: alertQueue(alerts),
       getJSON,
@@ -58,7 +60,10 @@ export function startShell(root: HTMLElement): Shell {
     },
     browserHistory(),
   );
-  root.append(tabBar(host), windows, alerts);
+  // the splash and feed-ad cards: over the windows, under the alerts; told of the start screen too
+  const ads = document.createElement('div');
+  attachAds({ store, bus, layer: ads, roots, subscribe: (cb) => host.subscribe(cb) });
+  root.append(tabBar(host), windows, ads, alerts);
 
   const openLink = () => {
     const link = parseDeepLink(location.hash);
