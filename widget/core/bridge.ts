@@ -1,3 +1,4 @@
+import { browserMedia, type DownloadOptions, type MediaServices } from './download';
 import type { EventBus, EventCallback } from './events';
 import type { GetOptions } from './http';
 import type { DeviceStore } from './store';
@@ -19,6 +20,8 @@ export interface Platform {
   alert(spec: AlertSpec): void;
   getJSON(url: string, opts?: GetOptions): Promise<unknown>;
   log(...args: unknown[]): void;
+  /** The file area and the photo album; the browser's own when absent. */
+  media?: MediaServices;
 }
 
 /** What the host knows of the window a bridge serves. */
@@ -58,6 +61,13 @@ export interface Bridge {
   readonly covered: boolean;
   /** The diagnostic log: for the developer, never shown to the user. */
   log(...args: unknown[]): void;
+  /**
+   * Downloads `url` into the app's file area as `name` (cache and resume on), with a report at
+   * each piece of news (`state` 1: complete); given up when this window closes.
+   */
+  download(url: string, name: string, opts?: DownloadOptions): Promise<void>;
+  /** Saves a file of the app's file area to the photo album; resolves { status }. */
+  saveToAlbum(name: string): Promise<{ status: boolean }>;
 }
 
 /** A bridge plus the handles the host uses to run the window's life. */
@@ -95,6 +105,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
   let covered = false;
   let released = false;
   const pageParam = toParams(win.params);
+  const media = () => platform.media ?? browserMedia();
 
   return {
     winName: win.name,
@@ -144,6 +155,11 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
       if (!released) coveredListeners.push(cb);
     },
     log: (...args) => platform.log(`[${win.page}]`, ...args),
+    download: (url, name, opts = {}) => {
+      const signal = opts.signal ? AbortSignal.any([opts.signal, requests.signal]) : requests.signal;
+      return media().download(url, name, { ...opts, signal });
+    },
+    saveToAlbum: (name) => media().saveToAlbum(name),
     setCovered: (value) => {
       if (value === covered || released) return;
       covered = value;

@@ -1,6 +1,7 @@
 import { type ComponentType, h, render } from 'preact';
 import { type AlertSpec, createBridge, type Platform, type WindowBridge } from './bridge';
 import { BridgeContext } from './component';
+import type { DownloadOptions, DownloadReport, MediaServices } from './download';
 import { EventBus } from './events';
 import { memoryStore } from './store';
 
@@ -10,6 +11,56 @@ export interface Opened {
   params: unknown;
 }
 
+/** A download the fake file area was asked for; the test plays its reports and its end. */
+export interface FakeDownload {
+  source: string;
+  name: string;
+  signal: AbortSignal | undefined;
+  report(r: Partial<DownloadReport>): void;
+  /** Sends the state 1 report and ends the download. */
+  finish(): void;
+  fail(err?: unknown): void;
+}
+
+/** A file area and album that record what is asked of them; saves answer `albumAnswer`. */
+export function fakeMedia() {
+  const downloads: FakeDownload[] = [];
+  const saves: string[] = [];
+  const state = { albumAnswer: { status: true } as { status: boolean } | Error };
+  const services: MediaServices = {
+    download: (source, name, opts: DownloadOptions = {}) =>
+      new Promise<void>((resolve, reject) => {
+        const report = (r: Partial<DownloadReport>) =>
+          opts.onReport?.({ state: 0, received: 0, total: null, percent: null, name, ...r });
+        downloads.push({
+          source,
+          name,
+          signal: opts.signal,
+          report,
+          finish: () => {
+            report({ state: 1, percent: 100 });
+            resolve();
+          },
+          fail: (err = new Error('download failed')) => reject(err),
+        });
+        opts.signal?.addEventListener('abort', () => reject(new DOMException('given up', 'AbortError')));
+      }),
+    saveToAlbum: async (name) => {
+      saves.push(name);
+      if (state.albumAnswer instanceof Error) throw state.albumAnswer;
+      return state.albumAnswer;
+    },
+  };
+  return {
+    services,
+    downloads,
+    saves,
+    set albumAnswer(answer: { status: boolean } | Error) {
+      state.albumAnswer = answer;
+    },
+  };
+}
+
 /** A platform that records what pages ask of it: windows opened and closed, alerts, log lines. */
 export function fakePlatform(store: Record<string, string> = {}) {
   const opened: Opened[] = [];
@@ -17,6 +68,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
   const alerts: AlertSpec[] = [];
   const logs: unknown[][] = [];
   const answers = new Map<string, unknown>();
+  const media = fakeMedia();
   const platform: Platform = {
     store: memoryStore(store),
     bus: new EventBus(),
@@ -38,6 +90,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
     log: (...args) => {
       logs.push(args);
     },
+    media: media.services,
   };
   return {
     platform,
@@ -46,6 +99,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
     alerts,
     logs,
     answers,
+    media,
     store: platform.store as ReturnType<typeof memoryStore>,
   };
 }
