@@ -1,0 +1,90 @@
+import { Comp } from 'core/component';
+import { getdata } from 'core/getdata';
+import type { Article } from 'core/records';
+import { picture } from 'core/settings';
+import { mergeSort, randomOrder } from './merge-sort';
+
+export interface ClassicProps {
+  /** The classic article catalogue: this window's own copy, reordered in place. */
+  dianyingList?: Article[];
+  /** The second catalogue, read only by `getCourseData`. */
+  list?: readonly unknown[];
+}
+
+interface Data {
+  yingshiList: Article[];
+  dataList: unknown[];
+  isshowAd: boolean;
+}
+
+const shown = 10;
+
+/** "2020" to "2023", drawn anew for each card at each drawing. */
+export const yearBadge = (): string => `20${Math.floor(Math.random() * 4) + 20}`;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** True for the ad service's "the ad is gone" event values. */
+const adEnded = (v: unknown): boolean =>
+  v !== null &&
+  typeof v === 'object' &&
+  ['onError', 'onClosed'].includes((v as { type?: unknown }).type as string);
+
+/** The Classic screen: ten film articles of the catalogue in a fresh random order. */
+export class Main extends Comp<Data, ClassicProps> {
+  data = this.init({ yingshiList: [], dataList: [], isshowAd: true });
+
+  override apiready() {
+    this.getvideoList();
+    this.getCourseData();
+    this.api.addEventListener('jingxuan', (value) => {
+      if (adEnded(value)) this.data.isshowAd = false;
+    });
+  }
+
+  getvideoList() {
+    const catalogue = Array.isArray(this.props.dianyingList) ? this.props.dianyingList : [];
+    mergeSort(catalogue, randomOrder);
+    this.data.yingshiList = catalogue.slice(0, shown);
+  }
+
+  getCourseData() {
+    this.data.dataList = getdata.getList(this.props.list ?? [], 10);
+  }
+
+  clickItemYingshi(item: Article) {
+    this.api.openWin('jujixiangqing', 'pages/jujixiangqing2/jujixiangqing', item);
+  }
+
+  override render() {
+    const people = picture('people.png');
+    return (
+      <div class="safe-area fenlei-page">
+        <div class="scroll-y">
+          <h1 class="fenlei-heading">经典</h1>
+          <div class="fenlei-grid">
+            {this.data.yingshiList.map((item, i) => (
+              <button type="button" class="fenlei-card" onClick={() => this.clickItemYingshi(item)}>
+                <span class="fenlei-cover">
+                  <img src={text(item.src)} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
+                  <span class="fenlei-year">{yearBadge()}</span>
+                </span>
+                <span class="fenlei-teaser">{text(item.content)}</span>
+                <span class="fenlei-counts">
+                  <span class="fenlei-count">
+                    <img src={people} alt="" />
+                    53人
+                  </span>
+                  <span class="fenlei-count">
+                    <img src={people} alt="" />
+                    200人
+                  </span>
+                </span>
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
