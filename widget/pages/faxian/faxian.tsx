@@ -1,0 +1,24 @@
+import { AD } from 'core/ad';
+import { definePage } from 'core/page';
+import { list as films } from 'dataaa/jiazu';
+import { list as videos } from 'dataaa/youxi';
+import { list as features } from 'dataaa/youxizixun';
+import background from '../../image/bing.png';
+import tab from '../../image/dian.png';
+import tabActive from '../../image/dian1.png';
+import placeholder from '../../image/jing.png';
+import clip from '../../image/pian.mp4';
+import { type HubProps, Main } from './hub';
+import './style.css';
+
+export default definePage((page) => {
+  const props: HubProps = {
+    features: structuredClone(features),
+    films: structuredClone(films),
+    videos: structuredClone(videos),
+    assets: { background, tab, tabActive, placeholder, clip },
+  };
+  AD.addXiaZai();
+  page.register('main', (p) => <Main {...p} {...props} />);
+  page.draw('main');
+});
