@@ -1,0 +1,133 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { deepLink, expectTop, openApp, topWindow, windows } from './selectors';
+
+const FIRST = 'pages/shipingbofang/shipingbofang';
+const SECOND = 'pages/shipingbofang2/shipingbofang';
+const clipAddress = '/media/clips/v02.mp4?sign=0d90c36451599b96028ab79d13a6987b&t=1690003688';
+
+const relatedClips = (page: Page): Locator => topWindow(page).locator('.clip-tile');
+const gridTiles = (page: Page): Locator => topWindow(page).locator('.clip-grid-tile');
+const topVideo = (page: Page): Locator => topWindow(page).locator('video');
+
+/** How many media elements of the whole document are playing. */
+const playingMedia = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused).length,
+  );
+
+/** Waits until the top window's video has really moved on, not just been asked to play. */
+async function expectPlaying(page: Page): Promise<void> {
+  const video = topVideo(page);
+  await expect(video).toHaveCount(1);
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(start + 0.2);
+}
+
+/** Every open window as "name page", in stack order. */
+const stack = (page: Page): Promise<string[]> =>
+  windows(page).evaluateAll((els) =>
+    els.map((e) => `${(e as HTMLElement).dataset.window} ${(e as HTMLElement).dataset.page}`),
+  );
+
+test.describe('film clip playback', () => {
+  test('clip to clip and back out: one window per name and page, only the top one playing', async ({
+    page,
+  }) => {
+    await openApp(page, deepLink(FIRST, { video: clipAddress }));
+    await expectTop(page, FIRST, FIRST);
+    await expect(topVideo(page)).toHaveAttribute('src', clipAddress);
+    await expectPlaying(page);
+
+    await relatedClips(page).first().click();
+    await expectTop(page, 'shipingbofang', SECOND);
+    await expectPlaying(page);
+    expect(await playingMedia(page)).toBe(1);
+
+    await relatedClips(page).nth(1).click();
+    await expectTop(page, 'shipingbofang', FIRST);
+    await relatedClips(page).nth(2).click();
+    await expectTop(page, 'shipingbofang', SECOND);
+    await expectPlaying(page);
+    const open = await stack(page);
+    expect(new Set(open).size).toBe(open.length);
+    expect(open).toHaveLength(3);
+    expect(await playingMedia(page)).toBe(1);
+
+    for (let left = open.length - 1; left >= 0; left--) {
+      await page.goBack();
+      await expect(windows(page)).toHaveCount(left);
+      expect(await playingMedia(page)).toBeLessThanOrEqual(1);
+    }
+    await expect(page.locator('.roots [data-tab="main"]')).toBeVisible();
+    expect(await page.locator('video').count()).toBe(0);
+    expect(await playingMedia(page)).toBe(0);
+  });
+
+  test('the player plays, pauses, seeks and comes back after a covering window closes', async ({ page }) => {
+    await openApp(page, deepLink(FIRST, { video: clipAddress }));
+    await expectPlaying(page);
+    const player = topWindow(page).locator('.shipingbofang');
+    await player.getByRole('button', { name: '显示控制条' }).click();
+    await player.getByRole('button', { name: '暂停' }).click();
+    await expect(player.getByRole('button', { name: '播放' })).toBeVisible();
+    expect(await topVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect(player.locator('.video-player-time').last()).not.toHaveText('00:00');
+    const slider = player.getByRole('slider', { name: '进度' });
+    await slider.fill('2');
+    expect(await topVideo(page).evaluate((v: HTMLVideoElement) => Math.round(v.currentTime))).toBe(2);
+    await player.getByRole('button', { name: '播放' }).click();
+    await expectPlaying(page);
+
+    await relatedClips(page).first().click();
+    await expectTop(page, 'shipingbofang', SECOND);
+    await page.goBack();
+    await expectTop(page, FIRST, FIRST);
+    await expectPlaying(page);
+  });
+
+  test('a missing clip says so, offers a retry, and the page still works', async ({ page }) => {
+    await openApp(page, deepLink(FIRST, { video: '/media/clips/missing.mp4?sign=none' }));
+    const player = topWindow(page).locator('.shipingbofang');
+    await expect(player.getByText('视频加载失败')).toBeVisible();
+    await player.getByRole('button', { name: '重试' }).click();
+    await expect(player.getByText('视频加载失败')).toBeVisible();
+    await expect(relatedClips(page)).toHaveCount(10);
+    await relatedClips(page).first().click();
+    await expectTop(page, 'shipingbofang', SECOND);
+    await expectPlaying(page);
+  });
+
+  test('closing the playing window leaves no media element playing', async ({ page }) => {
+    await openApp(page, deepLink(FIRST, { video: clipAddress }));
+    await expectPlaying(page);
+    await page.keyboard.press('Escape');
+    await expect(windows(page)).toHaveCount(0);
+    expect(await playingMedia(page)).toBe(0);
+  });
+});
+
+test.describe('more-video lists', () => {
+  for (const [name, path, heading] of [
+    ['More-videos list', 'pages/gengduo1/index', '更多视频'],
+    ['More list', 'pages/gengduoVideo/gengduoVideo', '更多'],
+  ]) {
+    test(`the ${name} shows the 41 clips and plays the tapped one`, async ({ page }) => {
+      await openApp(page, deepLink(path, { video: 'ignored' }));
+      await expect(topWindow(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(gridTiles(page)).toHaveCount(41);
+      const tile = gridTiles(page).nth(4);
+      const title = await tile.textContent();
+      await tile.click();
+      await expectTop(page, 'shipingbofang', FIRST);
+      await expectPlaying(page);
+      await expect(topVideo(page)).toHaveAttribute('src', /\/media\/clips\/v0\d\.mp4\?sign=/);
+      await expect(relatedClips(page).filter({ hasText: title ?? '' })).toHaveCount(0);
+      await page.goBack();
+      await expectTop(page, path, path);
+      expect(await playingMedia(page)).toBe(0);
+    });
+  }
+});

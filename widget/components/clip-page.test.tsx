@@ -1,0 +1,134 @@
+import { createBridge } from 'core/bridge';
+import { runPage } from 'core/page';
+import type { FilmClip } from 'core/records';
+import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
+import { list as catalogue } from 'data/divoi';
+import { createRef } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import firstPage, { HocCheckListEt as First } from '../pages/shipingbofang/shipingbofang';
+import secondPage, { HocCheckListEt as Second } from '../pages/shipingbofang2/shipingbofang';
+import { RELATED_COUNT } from './clip-page';
+
+const FIRST = 'pages/shipingbofang/shipingbofang';
+const SECOND = 'pages/shipingbofang2/shipingbofang';
+
+const clip = (n: number, over: Partial<FilmClip> = {}): FilmClip => ({
+  image: `/media/covers/c${n}.jpg`,
+  title: `片${n}`,
+  video: `/media/clips/v${n}.mp4?sign=s${n}`,
+  id: '12345678901234567890',
+  ...over,
+});
+const clips = Array.from({ length: 15 }, (_, i) => clip(i + 1));
+
+type Twin = typeof First;
+
+function open(Page: Twin, params: unknown, list: readonly FilmClip[] = clips) {
+  const fake = fakePlatform();
+  const bridge = fakeBridge(params, fake);
+  const ref = createRef<InstanceType<Twin>>();
+  const el = mount(Page, bridge, { catalogue: list, ref } as never);
+  return { el, fake, bridge, page: () => ref.current as InstanceType<Twin> };
+}
+
+const tiles = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.clip-tile')];
+
+describe('playback twins', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['the first twin', First, SECOND, FIRST],
+    ['the second twin', Second, FIRST, SECOND],
+  ])('%s opens the other twin, never itself, with { video } alone', async (_, Page, other, own) => {
+    const { el, fake } = open(Page, { video: clips[0]?.video });
+    await flush();
+    const tile = tiles(el)[2] as HTMLButtonElement;
+    const title = tile.textContent;
+    const record = clips.find((c) => c.title === title) as FilmClip;
+    // any part of the tile: its picture, its play icon, its frame
+    (tile.querySelector('.clip-tile-play') as HTMLElement).click();
+    (tile.querySelector('.clip-tile-pic') as HTMLElement).click();
+    tile.click();
+    expect(fake.opened).toHaveLength(3);
+    for (const o of fake.opened) {
+      expect(o).toEqual({ name: 'shipingbofang', page: other, params: { video: record.video } });
+      expect(o.page).not.toBe(own);
+    }
+  });
+
+  it.each([
+    ['first', First],
+    ['second', Second],
+  ])('the %s twin plays the address it is given and lists other clips', async (_, Page) => {
+    const playing = clips[4] as FilmClip;
+    const { el } = open(Page, { ...playing });
+    await flush();
+    expect(el.querySelector('video')?.getAttribute('src')).toBe(playing.video);
+    expect(el.querySelector('.clip-page-heading')?.textContent).toBe('视频讲解');
+    const titles = tiles(el).map((t) => t.textContent);
+    expect(titles).toHaveLength(RELATED_COUNT);
+    expect(new Set(titles).size).toBe(RELATED_COUNT);
+    expect(titles).not.toContain(playing.title);
+    // the record's title and picture are not drawn at the top
+    expect(el.querySelector('.shipingbofang')?.textContent).not.toContain(playing.title);
+  });
+
+  it('keeps a trailing space of a title', async () => {
+    const { el } = open(First, {}, [clip(1, { title: '长安 ' })]);
+    await flush();
+    expect(tiles(el)[0]?.textContent).toBe('长安 ');
+  });
+
+  it.each([
+    ['no parameters', undefined],
+    ['a number for video', { video: 7 }],
+    ['a script address', { video: 'javascript:alert(1)' }],
+    ['an array', [1, 2]],
+  ])('opened with %s: no video, the related clips all the same', async (_, params) => {
+    const { el } = open(First, params);
+    await flush();
+    expect(el.querySelector('video')).toBeNull();
+    expect(tiles(el)).toHaveLength(RELATED_COUNT);
+  });
+
+  it.each(['onError', 'onClosed'])(
+    '"cardlistEdit" of type %s turns isshowAd off on the first twin only',
+    async (type) => {
+      const fake = fakePlatform();
+      // two windows on one app: each its own bridge, one event bus
+      const mountOn = (Page: Twin, id: number, page: string) => {
+        const ref = createRef<InstanceType<Twin>>();
+        mount(Page, createBridge(fake.platform, { id, name: 'shipingbofang', page }), {
+          catalogue: clips,
+          ref,
+        } as never);
+        return ref;
+      };
+      const first = mountOn(First, 1, FIRST);
+      const second = mountOn(Second, 2, SECOND);
+      await flush();
+      const drawn = document.body.innerHTML;
+      expect(first.current?.data.isshowAd).toBe(true);
+      expect(second.current?.data).not.toHaveProperty('isshowAd');
+      fake.platform.bus.emit('cardlistEdit', { type });
+      await flush();
+      expect(first.current?.data.isshowAd).toBe(false);
+      expect(second.current?.data).not.toHaveProperty('isshowAd');
+      expect(document.body.innerHTML).toBe(drawn);
+    },
+  );
+
+  it.each([
+    ['first', firstPage],
+    ['second', secondPage],
+  ])('the %s page script registers the player and draws the page from the 41 clips', async (_, mod) => {
+    const body = document.createElement('div');
+    document.body.append(body);
+    const host = runPage(mod, body, fakeBridge({ video: catalogue[0]?.video }));
+    await flush();
+    expect(catalogue).toHaveLength(41);
+    expect(host.tags).toEqual(['shipingbofang', 'hoc-check-list-et']);
+    expect(body.querySelectorAll('.clip-tile')).toHaveLength(RELATED_COUNT);
+    expect(body.querySelector('.shipingbofang video')?.getAttribute('src')).toBe(catalogue[0]?.video);
+  });
+});
