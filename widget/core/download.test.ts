@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addressFileName,
   avatarFileName,
   createDownloader,
   type DownloadReport,
   downloadAndSave,
   plainDecimal,
-  videoFileName,
 } from './download';
 import { memoryFileArea } from './file-area';
 import { fakeBridge, fakePlatform } from './testing';
@@ -110,7 +110,7 @@ describe('file names', () => {
     ['clip.mp4', 'clip.mp4'],
     ['http://host/dir/', ''],
   ])('a video at %s is named "%s"', (address, name) => {
-    expect(videoFileName(address)).toBe(name);
+    expect(addressFileName(address)).toBe(name);
   });
 });
 

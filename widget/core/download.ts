@@ -50,8 +50,8 @@ export function avatarFileName(r: number = Math.random()): string {
   return `a${plainDecimal(r * 1e11)}.png`;
 }
 
-/** A video's file name: the address's last "/" piece, unchanged (a query there stays in it). */
-export function videoFileName(address: string): string {
+/** A video's or wallpaper's file name: the address's last "/" piece, unchanged (a query there stays in it). */
+export function addressFileName(address: string): string {
   return address.split('/').pop() ?? '';
 }
 

@@ -1,0 +1,77 @@
+import { Comp } from 'core/component';
+import { addressFileName, downloadAndSave } from 'core/download';
+import { addFavourite } from 'core/favourites';
+import { HocLoadingEt } from '../../components/loading';
+
+interface Data {
+  image: string;
+  introduction: string;
+  downloading: number;
+  percent: number | null;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The wallpaper detail: one still wallpaper over the whole screen, with back, keep and download. */
+export class Bizhixiangqing extends Comp<Data> {
+  data = this.init({ image: '', introduction: '', downloading: 0, percent: null });
+
+  override beforeRender() {
+    this.data.image = text(this.api.pageParam.image);
+    this.data.introduction = text(this.api.pageParam.introduction);
+  }
+
+  fanhui() {
+    this.api.closeWin();
+  }
+
+  shoucang() {
+    const { image } = this.data;
+    if (!image) {
+      this.api.log('no wallpaper to keep');
+      return;
+    }
+    addFavourite(this.api, 'imgArr', { image });
+  }
+
+  xiazai() {
+    const { image } = this.data;
+    if (!image) {
+      this.api.log('no wallpaper to download');
+      return;
+    }
+    this.data.downloading++;
+    this.data.percent = null;
+    void downloadAndSave(this.api, image, addressFileName(image), (r) => {
+      this.data.percent = r.percent;
+    }).finally(() => {
+      this.data.downloading--;
+    });
+  }
+
+  override render() {
+    const { image, introduction, downloading, percent } = this.data;
+    return (
+      <div class="bizhixiangqing-page">
+        <img class="bizhixiangqing-image" src={image || undefined} alt={introduction || '壁纸'} />
+        <button type="button" class="bizhixiangqing-back" aria-label="返回" onClick={() => this.fanhui()} />
+        <div class="bizhixiangqing-bar">
+          {introduction ? <p class="bizhixiangqing-caption">{introduction}</p> : null}
+          <div class="bizhixiangqing-actions">
+            <button type="button" class="bizhixiangqing-action is-fav" onClick={() => this.shoucang()}>
+              收藏
+            </button>
+            <button type="button" class="bizhixiangqing-action is-down" onClick={() => this.xiazai()}>
+              下载
+            </button>
+          </div>
+        </div>
+        {downloading > 0 ? (
+          <div class="bizhixiangqing-loading">
+            <HocLoadingEt title={percent === null ? '正在下载...' : `正在下载 ${percent}%`} />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,39 @@
+import { Comp } from 'core/component';
+import { VideoPlayer } from '../../components/video-player';
+
+interface Data {
+  videoSrc: string;
+  /** The text "true" draws the back arrow. */
+  backArrow: string;
+}
+
+/** The live wallpaper player: the video over the whole page; `ishows` tells when its controls come and go. */
+export class HocCheckListEt extends Comp<Data> {
+  data = this.init({ videoSrc: '', backArrow: '' });
+
+  showControls(shown: boolean) {
+    this.fire('ishows', shown);
+  }
+
+  override render() {
+    return (
+      <VideoPlayer
+        class="hoc-check-list-et"
+        src={this.data.videoSrc}
+        autoPlay
+        loop
+        fit="contain"
+        onControls={(shown) => this.showControls(shown)}
+      >
+        {this.data.backArrow === 'true' ? (
+          <button
+            type="button"
+            class="hoc-check-back"
+            aria-label="后退"
+            onClick={() => this.api.closeWin()}
+          />
+        ) : null}
+      </VideoPlayer>
+    );
+  }
+}

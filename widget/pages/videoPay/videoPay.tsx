@@ -1,0 +1,12 @@
+import { definePage } from 'core/page';
+import { HocLoadingEt } from '../../components/loading';
+import { HocCheckListEt } from './hoc-check-list-et';
+import { Videopay } from './videopay-main';
+import './style.css';
+
+export default definePage((page) => {
+  page.register('hoc-check-list-et', HocCheckListEt);
+  page.register('hoc-loading-et', HocLoadingEt);
+  page.register('videoPay', Videopay);
+  page.draw('videoPay');
+});

@@ -1,0 +1,105 @@
+import type { CompEvent } from 'core/component';
+import { Comp } from 'core/component';
+import { addressFileName, downloadAndSave } from 'core/download';
+import { addFavourite, isRecord } from 'core/favourites';
+import { picture } from 'core/settings';
+import { HocLoadingEt } from '../../components/loading';
+import { HocCheckListEt } from './hoc-check-list-et';
+
+interface Data {
+  videoSrc: string;
+  isShowBtn: boolean;
+  /** Downloads of this window still running. */
+  downloading: number;
+  /** Whole percent of the latest download report; null while unknown. */
+  percent: number | null;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The live wallpaper detail: the clip over the whole screen and a panel to go back, keep or download it. */
+export class Videopay extends Comp<Data> {
+  data = this.init({ videoSrc: '', isShowBtn: false, downloading: 0, percent: null });
+
+  override beforeRender() {
+    this.data.videoSrc = text(this.api.pageParam.video);
+  }
+
+  override apiready() {}
+
+  ishowst(e: CompEvent) {
+    this.data.isShowBtn = e.detail === true;
+  }
+
+  tobak() {
+    this.api.closeWin();
+  }
+
+  shoucang() {
+    const record: Record<string, string> = {};
+    const video = text(this.api.pageParam.video);
+    const image = text(this.api.pageParam.image);
+    if (video) record.video = video;
+    if (image) record.image = image;
+    addFavourite(this.api, 'videoArr', record, (all, obj) => this.jiaoyan(all, obj));
+  }
+
+  /** The duplicate test of `videoArr`: a stored record with the same cover picture. */
+  jiaoyan(all: unknown[], newObj: Record<string, string>): boolean {
+    for (const stored of all) {
+      if (!isRecord(stored)) continue;
+      if (
+        newObj.image !== undefined
+          ? stored.image === newObj.image
+          : stored.image === undefined && stored.video === newObj.video
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  dowload() {
+    const video = text(this.api.pageParam.video);
+    if (!video) {
+      this.api.log('no video to download');
+      return;
+    }
+    this.data.downloading++;
+    this.data.percent = null;
+    void downloadAndSave(this.api, video, addressFileName(video), (r) => {
+      this.data.percent = r.percent;
+    }).finally(() => {
+      this.data.downloading--;
+    });
+  }
+
+  override render() {
+    const { videoSrc, isShowBtn, downloading, percent } = this.data;
+    const actions = [
+      { label: '返回', icon: picture('btn-back.png'), run: () => this.tobak() },
+      { label: '收藏', icon: picture('btn-fav.png'), run: () => this.shoucang() },
+      { label: '下载', icon: picture('btn-download.png'), run: () => this.dowload() },
+    ];
+    return (
+      <div class="videopay-page">
+        <HocCheckListEt videoSrc={videoSrc} backArrow="true" onIshows={(e: CompEvent) => this.ishowst(e)} />
+        {isShowBtn ? (
+          <div class="videopay-panel">
+            {actions.map((a) => (
+              <button type="button" class="videopay-action" onClick={a.run}>
+                <img class="videopay-icon" src={a.icon} alt="" />
+                <span class="videopay-label">{a.label}</span>
+              </button>
+            ))}
+          </div>
+        ) : null}
+        {downloading > 0 ? (
+          <div class="videopay-loading">
+            <HocLoadingEt title={percent === null ? '正在下载...' : `正在下载 ${percent}%`} />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+}
