@@ -3,7 +3,6 @@ import { runPage } from 'core/page';
 import type { FilmClip } from 'core/records';
 import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
 import { list as catalogue } from 'data/divoi';
-import { createRef } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import moreVideosPage, { HocCheckListEt as MoreVideos } from '../pages/gengduo1/index';
 import morePage, { HocCheckListEt as More } from '../pages/gengduoVideo/gengduoVideo';
@@ -21,9 +20,14 @@ type Grid = typeof More;
 
 function open(Page: Grid, list: readonly FilmClip[] = clips, params?: unknown) {
   const fake = fakePlatform();
-  const ref = createRef<InstanceType<Grid>>();
-  const el = mount(Page, fakeBridge(params, fake), { catalogue: list, ref } as never);
-  return { el, fake, page: () => ref.current as InstanceType<Grid> };
+  const seen: InstanceType<Grid>[] = [];
+  const ready = Page.prototype.apiready;
+  vi.spyOn(Page.prototype, 'apiready').mockImplementation(function (this: InstanceType<Grid>) {
+    seen.push(this);
+    ready.call(this);
+  });
+  const el = mount(Page, fakeBridge(params, fake), { catalogue: list });
+  return { el, fake, page: () => seen[0] as InstanceType<Grid> };
 }
 
 const tiles = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.clip-grid-tile')];

@@ -3,8 +3,7 @@ import { runPage } from 'core/page';
 import type { FilmClip } from 'core/records';
 import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
 import { list as catalogue } from 'data/divoi';
-import { createRef } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import firstPage, { HocCheckListEt as First } from '../pages/shipingbofang/shipingbofang';
 import secondPage, { HocCheckListEt as Second } from '../pages/shipingbofang2/shipingbofang';
 import { RELATED_COUNT } from './clip-page';
@@ -25,16 +24,28 @@ type Twin = typeof First;
 
 function open(Page: Twin, params: unknown, list: readonly FilmClip[] = clips) {
   const fake = fakePlatform();
-  const bridge = fakeBridge(params, fake);
-  const ref = createRef<InstanceType<Twin>>();
-  const el = mount(Page, bridge, { catalogue: list, ref } as never);
-  return { el, fake, bridge, page: () => ref.current as InstanceType<Twin> };
+  const el = mount(Page, fakeBridge(params, fake), { catalogue: list });
+  return { el, fake };
+}
+
+/** The page components of `Page` drawn from now on, in drawing order. */
+function track(Page: Twin): InstanceType<Twin>[] {
+  const seen: InstanceType<Twin>[] = [];
+  const ready = Page.prototype.apiready;
+  vi.spyOn(Page.prototype, 'apiready').mockImplementation(function (this: InstanceType<Twin>) {
+    seen.push(this);
+    ready.call(this);
+  });
+  return seen;
 }
 
 const tiles = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.clip-tile')];
 
 describe('playback twins', () => {
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
 
   it.each([
     ['the first twin', First, SECOND, FIRST],
@@ -95,25 +106,23 @@ describe('playback twins', () => {
     '"cardlistEdit" of type %s turns isshowAd off on the first twin only',
     async (type) => {
       const fake = fakePlatform();
-      // two windows on one app: each its own bridge, one event bus
-      const mountOn = (Page: Twin, id: number, page: string) => {
-        const ref = createRef<InstanceType<Twin>>();
-        mount(Page, createBridge(fake.platform, { id, name: 'shipingbofang', page }), {
-          catalogue: clips,
-          ref,
-        } as never);
-        return ref;
-      };
-      const first = mountOn(First, 1, FIRST);
-      const second = mountOn(Second, 2, SECOND);
+      const firsts = track(First);
+      const seconds = track(Second);
+      // two windows of one app: each its own bridge, one event bus
+      mount(First, createBridge(fake.platform, { id: 1, name: 'shipingbofang', page: FIRST }), {
+        catalogue: clips,
+      });
+      mount(Second, createBridge(fake.platform, { id: 2, name: 'shipingbofang', page: SECOND }), {
+        catalogue: clips,
+      });
       await flush();
       const drawn = document.body.innerHTML;
-      expect(first.current?.data.isshowAd).toBe(true);
-      expect(second.current?.data).not.toHaveProperty('isshowAd');
+      expect(firsts[0]?.data.isshowAd).toBe(true);
+      expect(seconds[0]?.data).not.toHaveProperty('isshowAd');
       fake.platform.bus.emit('cardlistEdit', { type });
       await flush();
-      expect(first.current?.data.isshowAd).toBe(false);
-      expect(second.current?.data).not.toHaveProperty('isshowAd');
+      expect(firsts[0]?.data.isshowAd).toBe(false);
+      expect(seconds[0]?.data).not.toHaveProperty('isshowAd');
       expect(document.body.innerHTML).toBe(drawn);
     },
   );
