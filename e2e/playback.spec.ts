@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { deepLink, expectTop, openApp, topWindow, windows } from './selectors';
+import { activeRoot, deepLink, expectTop, openApp, tab, topWindow, windows } from './selectors';
 
 const FIRST = 'pages/shipingbofang/shipingbofang';
 const SECOND = 'pages/shipingbofang2/shipingbofang';
@@ -33,36 +33,51 @@ const stack = (page: Page): Promise<string[]> =>
   );
 
 test.describe('film clip playback', () => {
-  test('clip to clip and back out: one window per name and page, only the top one playing', async ({
+  test("from Home's video strip, clip to clip and back out: one window per name and page", async ({
     page,
   }) => {
-    await openApp(page, deepLink(FIRST, { video: clipAddress }));
-    await expectTop(page, FIRST, FIRST);
-    await expect(topVideo(page)).toHaveAttribute('src', clipAddress);
+    await openApp(page);
+    await activeRoot(page).locator('.main-film').first().click();
+    await expectTop(page, 'shipingbofang', FIRST);
     await expectPlaying(page);
 
     await relatedClips(page).first().click();
     await expectTop(page, 'shipingbofang', SECOND);
     await expectPlaying(page);
-    expect(await playingMedia(page)).toBe(1);
+    expect(await playingMedia(page)).toBe(1); // the covered twin paused
 
     await relatedClips(page).nth(1).click();
     await expectTop(page, 'shipingbofang', FIRST);
     await relatedClips(page).nth(2).click();
     await expectTop(page, 'shipingbofang', SECOND);
     await expectPlaying(page);
-    const open = await stack(page);
-    expect(new Set(open).size).toBe(open.length);
-    expect(open).toHaveLength(3);
+    expect(await stack(page)).toEqual([`shipingbofang ${FIRST}`, `shipingbofang ${SECOND}`]);
     expect(await playingMedia(page)).toBe(1);
 
+    await page.goBack();
+    await expectTop(page, 'shipingbofang', FIRST);
+    await page.goBack();
+    await expect(windows(page)).toHaveCount(0);
+    await expect(activeRoot(page)).toHaveAttribute('data-tab', 'main');
+    expect(await page.locator('video').count()).toBe(0);
+    expect(await playingMedia(page)).toBe(0);
+  });
+
+  test('from a deep link the twins still keep one window per name and page', async ({ page }) => {
+    await openApp(page, deepLink(FIRST, { video: clipAddress }));
+    await expectTop(page, FIRST, FIRST);
+    await expect(topVideo(page)).toHaveAttribute('src', clipAddress);
+    await expectPlaying(page);
+    for (const next of [SECOND, FIRST, SECOND, FIRST]) {
+      await relatedClips(page).first().click();
+      await expectTop(page, 'shipingbofang', next);
+    }
+    const open = await stack(page);
+    expect(open).toEqual([`${FIRST} ${FIRST}`, `shipingbofang ${SECOND}`, `shipingbofang ${FIRST}`]);
     for (let left = open.length - 1; left >= 0; left--) {
       await page.goBack();
       await expect(windows(page)).toHaveCount(left);
-      expect(await playingMedia(page)).toBeLessThanOrEqual(1);
     }
-    await expect(page.locator('.roots [data-tab="main"]')).toBeVisible();
-    expect(await page.locator('video').count()).toBe(0);
     expect(await playingMedia(page)).toBe(0);
   });
 
@@ -110,23 +125,43 @@ test.describe('film clip playback', () => {
 });
 
 test.describe('more-video lists', () => {
-  for (const [name, path, heading] of [
-    ['More-videos list', 'pages/gengduo1/index', '更多视频'],
-    ['More list', 'pages/gengduoVideo/gengduoVideo', '更多'],
-  ]) {
-    test(`the ${name} shows the 41 clips and plays the tapped one`, async ({ page }) => {
-      await openApp(page, deepLink(path, { video: 'ignored' }));
+  const lists: [string, string, string, (page: Page) => Promise<void>][] = [
+    [
+      'More-videos list, from the Discover hub\'s "更多"',
+      'pages/gengduo1/index',
+      '更多视频',
+      async (page) => {
+        await tab(page, '发现').click();
+        await activeRoot(page).getByRole('button', { name: '更多', exact: true }).click();
+        await expectTop(page, 'shipingbofang', 'pages/gengduo1/index');
+      },
+    ],
+    [
+      'More list, from Home\'s "查看全部 》"',
+      'pages/gengduoVideo/gengduoVideo',
+      '更多',
+      async (page) => {
+        await activeRoot(page).getByRole('button', { name: '查看全部 》' }).click();
+        await expectTop(page, 'gengduoVideo', 'pages/gengduoVideo/gengduoVideo');
+      },
+    ],
+  ];
+  for (const [name, path, heading, reach] of lists) {
+    test(`the ${name}: 41 clips, the tapped one plays`, async ({ page }) => {
+      await openApp(page);
+      await reach(page);
       await expect(topWindow(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
       await expect(gridTiles(page)).toHaveCount(41);
       const tile = gridTiles(page).nth(4);
-      const title = await tile.textContent();
+      const title = (await tile.textContent()) ?? '';
       await tile.click();
       await expectTop(page, 'shipingbofang', FIRST);
       await expectPlaying(page);
       await expect(topVideo(page)).toHaveAttribute('src', /\/media\/clips\/v0\d\.mp4\?sign=/);
-      await expect(relatedClips(page).filter({ hasText: title ?? '' })).toHaveCount(0);
+      await expect(relatedClips(page)).toHaveCount(10);
+      await expect(relatedClips(page).filter({ hasText: title })).toHaveCount(0);
       await page.goBack();
-      await expectTop(page, path, path);
+      await expect(topWindow(page)).toHaveAttribute('data-page', path);
       expect(await playingMedia(page)).toBe(0);
     });
   }
