@@ -131,10 +131,10 @@ export function createDownloader(area: FileArea, fetcher: typeof fetch = (...a) 
     }
 
     let from = info && ours?.validator && info.size > 0 ? info.size : 0;
-    let res = await fetcher(url, {
-      signal,
-      headers: from > 0 && ours ? { Range: `bytes=${from}-`, 'If-Range': ours.validator } : {},
-    });
+    // the file area is the cache: the browser's own would answer with its copies (or parts of them)
+    const get = (headers: Record<string, string> = {}) =>
+      fetcher(url, { signal, headers, cache: 'no-store' });
+    let res = await get(from > 0 && ours ? { Range: `bytes=${from}-`, 'If-Range': ours.validator } : {});
     let record: DownloadRecord;
     if (from > 0 && ours && res.status === 206) {
       const answered = validatorOf(res);
@@ -142,12 +142,12 @@ export function createDownloader(area: FileArea, fetcher: typeof fetch = (...a) 
         // not the rest of the bytes we hold: fetch the whole file instead
         await res.body?.cancel();
         from = 0;
-        res = await fetcher(url, { signal });
+        res = await get();
       }
     } else if (from > 0 && res.status === 416) {
       await res.body?.cancel();
       from = 0;
-      res = await fetcher(url, { signal });
+      res = await get();
     } else if (from > 0) {
       // a 200 answer to a Range request is the whole (changed) file
       from = 0;
