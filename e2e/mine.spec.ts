@@ -176,6 +176,22 @@ test.describe('wallpaper favourites', () => {
   });
 });
 
+/** Brings up the live wallpaper's action panel and keeps it up: a tap on the video, then pause. */
+async function showPanel(page: Page) {
+  const win = topWindow(page);
+  await expect(win.locator('.video-player')).toHaveAttribute('data-state', 'playing');
+  await win.locator('.video-player-surface').click();
+  await win.getByRole('button', { name: '暂停', exact: true }).click();
+  await expect(win.locator('.videopay-panel')).toBeVisible();
+}
+
+async function keep(page: Page) {
+  await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
+  expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '收藏成功' });
+  await page.keyboard.press('Escape');
+  await expect(windows(page)).toHaveCount(0);
+}
+
 test.describe('my favourites', () => {
   const videoArr = json([
     { video: '/media/clips/v01.mp4', image: '/media/wallpapers/w05.jpg' },
@@ -200,6 +216,42 @@ test.describe('my favourites', () => {
     await win.getByRole('button', { name: '/media/avatars/a02.png' }).click();
     await expectTop(page, 'touxiangxiangqingsadfgd', 'pages/touxiang/touxiang');
     expect(await stored(page)).toEqual({ videoArr, touxiang, imgArr: null });
+  });
+
+  test('a wallpaper, a live wallpaper and an avatar kept on their detail pages show on their favourites screens', async ({
+    page,
+  }) => {
+    const live = { video: '/media/clips/v02.mp4', image: '/media/wallpapers/w04.jpg' };
+    await openApp(page, deepLink('pages/videoPay/videoPay', { type: '风景', title: '山', ...live }));
+    await showPanel(page);
+    await keep(page);
+    await page.evaluate(() => {
+      location.hash = `#/pages/touxiang/touxiang?${encodeURIComponent('{"img":"/media/avatars/a03.png"}')}`;
+    });
+    await expectTop(page, 'pages/touxiang/touxiang', 'pages/touxiang/touxiang');
+    await keep(page);
+    await page.evaluate(() => {
+      location.hash = `#/pages/bizhixiangqing/bizhixiangqing?${encodeURIComponent('{"image":"/media/wallpapers/w08.jpg"}')}`;
+    });
+    await expectTop(page, 'pages/bizhixiangqing/bizhixiangqing', 'pages/bizhixiangqing/bizhixiangqing');
+    await keep(page);
+
+    await tab(page, '我的').click();
+    await entry(page, '壁纸收藏').click();
+    await expect(topWindow(page).getByRole('button', { name: '/media/wallpapers/w08.jpg' })).toBeVisible();
+    await expect(topWindow(page).locator('.bzsc-tile')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await entry(page, '我的收藏').click();
+    const win = topWindow(page);
+    await expect(win.locator('.wdsc-tile')).toHaveCount(1);
+    await win.getByRole('button', { name: live.image }).click();
+    await expectTop(page, 'touxiangxiangqingee', 'pages/videoPay/videoPay');
+    await expect(topWindow(page).locator('video')).toHaveAttribute('src', live.video);
+    await page.keyboard.press('Escape');
+    await win.getByRole('tab', { name: '头像' }).click();
+    await win.getByRole('button', { name: '/media/avatars/a03.png' }).click();
+    await expectTop(page, 'touxiangxiangqingsadfgd', 'pages/touxiang/touxiang');
+    await expect(topWindow(page).locator('.touxiang-photo')).toHaveAttribute('src', '/media/avatars/a03.png');
   });
 
   test('an export, a cleared store and an import give back the same stored texts', async ({ page }) => {
