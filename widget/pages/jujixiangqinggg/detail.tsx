@@ -23,8 +23,10 @@ export class Jujixiangqing extends Comp {
             </button>
             <h1 class="jujigg-heading">{heading}</h1>
           </header>
-          <img class="jujigg-cover" src={text(p.src)} alt="" />
-          {text(p.content) && <p class="jujigg-teaser">{text(p.content)}</p>}
+          <div class="jujigg-hero">
+            <img class="jujigg-cover" src={text(p.src)} alt="" />
+            {text(p.content) && <p class="jujigg-teaser">{text(p.content)}</p>}
+          </div>
           {text(p.dd) && <p class="jujigg-line">{text(p.dd)}</p>}
           <ArticleBody html={p.html} />
         </div>
