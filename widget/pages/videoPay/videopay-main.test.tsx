@@ -73,6 +73,16 @@ describe('live wallpaper detail', () => {
     expect(JSON.parse(fake.store.get('videoArr'))).toHaveLength(1);
   });
 
+  it.each([
+    ['an empty list', [], { image: 'a', video: 'v' }, false],
+    ['the same cover', [{ image: 'b' }, { image: 'a', video: 'w' }], { image: 'a', video: 'v' }, true],
+    ['other covers only', [{ image: 'b', video: 'v' }], { image: 'a', video: 'v' }, false],
+    ['no cover, the same video', [{ video: 'v' }], { video: 'v' }, true],
+    ['no cover, where the stored one has a cover', [{ video: 'v', image: 'a' }], { video: 'v' }, false],
+  ])('jiaoyan: %s → %s', (_n, all, newObj, duplicate) => {
+    expect(new Videopay({}).jiaoyan(all, newObj as Record<string, string>)).toBe(duplicate);
+  });
+
   it('keeps a record without the missing cover, and tells such records apart by their video', async () => {
     const fake = fakePlatform();
     for (const video of ['http://v/a.mp4', 'http://v/b.mp4', 'http://v/a.mp4']) {
