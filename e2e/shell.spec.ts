@@ -64,3 +64,26 @@ test.describe('app shell', () => {
     });
   }
 });
+
+test('a swipe from the left edge closes the top window', async ({ page }) => {
+  await openApp(page, deepLink('pages/nothing-here/x'));
+  await expect(windows(page)).toHaveCount(1);
+  const swipe = (x0: number, x1: number) =>
+    page.evaluate(
+      ([a, b]) => {
+        const target = document.querySelector('.windows > [data-window]') as HTMLElement;
+        const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 400 });
+        target.dispatchEvent(
+          new TouchEvent('touchstart', { touches: [touch(a)], changedTouches: [touch(a)], bubbles: true }),
+        );
+        target.dispatchEvent(
+          new TouchEvent('touchend', { touches: [], changedTouches: [touch(b)], bubbles: true }),
+        );
+      },
+      [x0, x1],
+    );
+  await swipe(200, 320); // not from the edge: a swipe inside the page
+  await expect(windows(page)).toHaveCount(1);
+  await swipe(5, 150);
+  await expect(windows(page)).toHaveCount(0);
+});

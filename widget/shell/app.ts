@@ -4,6 +4,7 @@ import { getJSON } from 'core/http';
 import { browserStore } from 'core/store';
 import { alertQueue } from './alerts';
 import { parseDeepLink } from './deep-link';
+import { edgeSwipe } from './edge-swipe';
 import { browserHistory } from './history';
 import { tabs } from './tabs';
 import { WindowHost } from './window-host';
@@ -76,6 +77,9 @@ export function startShell(root: HTMLElement): Shell {
   addEventListener('hashchange', openLink);
   addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !alerts.hasChildNodes()) host.back();
+  });
+  edgeSwipe(windows, () => {
+    if (!alerts.hasChildNodes()) host.back();
   });
   return { host, bus };
 }
