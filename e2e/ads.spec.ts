@@ -94,8 +94,18 @@ test.describe('ads', () => {
   test('a feed ad whose picture fails goes away and is not taken as closed', async ({ page }) => {
     await page.route('**/ui/ad-*.jpg', (route) => route.fulfill({ status: 404, body: '' }));
     await openApp(page);
+    await page.evaluate(() => {
+      const seen = window as { __cards?: number };
+      seen.__cards = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if ((n as Element).classList?.contains('ad-card')) seen.__cards = (seen.__cards ?? 0) + 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await tab(page, '发现').click();
-    await expect.poll(() => stored(page, 'IsShowXinxiliu1')).toBe('true');
+    // the card came, and went when its picture failed
+    await expect.poll(() => page.evaluate(() => (window as { __cards?: number }).__cards)).toBe(1);
     await expect(card(page)).toHaveCount(0);
     expect(await stored(page, 'mainAD')).toBe('true');
   });
