@@ -151,11 +151,18 @@ for (let i = 0; i < warmups + pairs; i++) {
 const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');
 const counts = async () => {
+  // twice: the first pass can leave objects that only the second frees
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (/** @type {string} */ n) => metrics.find((m) => m.name === n)?.value ?? 0;
   return { nodes: get('Nodes'), listeners: get('JSEventListeners') };
 };
+// the first opens load chunks and styles once; count from after them
+for (let i = 0; i < 5; i++) {
+  await openWindow();
+  await closeWindow();
+}
 const before = await counts();
 for (let i = 0; i < 20; i++) {
   await openWindow();
