@@ -75,11 +75,13 @@ export function startShell(root: HTMLElement): Shell {
   };
   openLink();
   addEventListener('hashchange', openLink);
+  // an alert or the splash answers first: back must not close the window under it
+  const modalUp = () => alerts.hasChildNodes() || ads.querySelector('[aria-modal="true"]') !== null;
   addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !alerts.hasChildNodes()) host.back();
+    if (e.key === 'Escape' && !modalUp()) host.back();
   });
   edgeSwipe(windows, () => {
-    if (!alerts.hasChildNodes()) host.back();
+    if (!modalUp()) host.back();
   });
   return { host, bus };
 }
