@@ -22,12 +22,23 @@ test.describe('Home', () => {
     await expect(dots(page).first()).toHaveAttribute('aria-current', 'true');
     // slides on by itself within a few seconds
     await expect(dots(page).nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 8_000 });
-    // a sideways scroll over the banner, as a swipe to its end
-    const box = await home(page).locator('.hoc-swiper-track').boundingBox();
+    // a finger swipe to the left, from where the slide came to rest, moves on by one banner
+    const track = home(page).locator('.hoc-swiper-track');
+    await expect
+      .poll(() => track.evaluate((t) => Math.abs(t.scrollLeft - t.clientWidth)), { timeout: 8_000 })
+      .toBeLessThan(2);
+    const box = await track.boundingBox();
     if (!box) throw new Error('no banner');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(box.width * 4, 0);
-    await expect(dots(page).nth(3)).toHaveAttribute('aria-current', 'true');
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width * 0.8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 10; step++) {
+      const x = from - (box.width * 0.6 * step) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(dots(page).nth(2)).toHaveAttribute('aria-current', 'true');
     await dots(page).nth(0).click();
     await expect(dots(page).nth(0)).toHaveAttribute('aria-current', 'true');
   });
