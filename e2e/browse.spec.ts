@@ -3,7 +3,7 @@ import { list as classics } from '../widget/dataaa/lhai';
 import { list as topTen } from '../widget/dataaa/tongxing';
 import { list as reviews } from '../widget/dataaa/xiaoge';
 import { posters } from '../widget/pages/haowna/posters';
-import { deepLink, expectTop, openApp, tab, topWindow, windows } from './selectors';
+import { deepLink, expectClearOfAdCard, expectTop, openApp, tab, topWindow, windows } from './selectors';
 
 const numbersIn = async (loc: Locator, pattern: RegExp): Promise<number[]> =>
   (await loc.allTextContents()).map((t) => Number(pattern.exec(t)?.[1] ?? Number.NaN));
@@ -117,6 +117,14 @@ test.describe('Classic screen', () => {
     await expect(topWindow(page).locator('.article-body')).toContainText(
       (teasers[1] ?? '-').replace(/\.\.\.$/, '').slice(0, 12),
     );
+  });
+
+  test('with a feed-ad card up, the last cards scroll clear of it', async ({ page }) => {
+    await openApp(page, '', { IsDiyici: 'true', IsShowXinxiliu: 'true' });
+    await tab(page, '经典').click();
+    const root = page.locator('.roots > [data-tab="fenlei"]');
+    await expect(root.locator('.fenlei-card')).toHaveCount(10);
+    await expectClearOfAdCard(page, root.locator('.scroll-y'), root.locator('.fenlei-card').last());
   });
 });
 

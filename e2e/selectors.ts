@@ -51,3 +51,18 @@ export async function dismissAlert(page: Page): Promise<{ title: string; msg: st
   await box.getByRole('button', { name: '确定' }).click();
   return { title, msg };
 }
+
+/** Scrolls `scroller` to its end and checks that `last` then ends above the feed-ad card. */
+export async function expectClearOfAdCard(page: Page, scroller: Locator, last: Locator): Promise<void> {
+  const card = page.locator('.ad-layer .ad-card');
+  await expect(card).toBeVisible();
+  await scroller.evaluate((s) => {
+    s.scrollTop = s.scrollHeight;
+  });
+  await expect
+    .poll(async () => {
+      const [item, ad] = await Promise.all([last.boundingBox(), card.boundingBox()]);
+      return item && ad ? item.y + item.height <= ad.y : false;
+    })
+    .toBe(true);
+}
