@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { activeRoot, deepLink, expectTop, openApp, tab, topWindow, windows } from './selectors';
+import {
+  activeRoot,
+  deepLink,
+  expectClearOfAdCard,
+  expectTop,
+  openApp,
+  tab,
+  topWindow,
+  windows,
+} from './selectors';
 
 const FIRST = 'pages/shipingbofang/shipingbofang';
 const SECOND = 'pages/shipingbofang2/shipingbofang';
@@ -121,6 +130,15 @@ test.describe('film clip playback', () => {
     await page.keyboard.press('Escape');
     await expect(windows(page)).toHaveCount(0);
     expect(await playingMedia(page)).toBe(0);
+  });
+
+  test("with the hub's feed-ad card up, the last related clip scrolls clear of it", async ({ page }) => {
+    await openApp(page, deepLink(FIRST, { video: clipAddress }), {
+      IsDiyici: 'true',
+      IsShowXinxiliu1: 'true',
+    });
+    await expect(relatedClips(page)).toHaveCount(10);
+    await expectClearOfAdCard(page, topWindow(page).locator('.clip-page'), relatedClips(page).last());
   });
 });
 
