@@ -1,5 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
-import { activeRoot, deepLink, dismissAlert, expectTop, openApp, tab, topWindow, windows } from './selectors';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  activeRoot,
+  deepLink,
+  dismissAlert,
+  expectClearOfAdCard,
+  expectTop,
+  openApp,
+  tab,
+  topWindow,
+  windows,
+} from './selectors';
 
 const CREATOR = 'pages/chuangzuozhe/chuangzuozhe';
 const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
@@ -11,8 +21,8 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
 
 /** From the "壁纸" tab to the first creator's page; returns the creator's name. */
-async function openFirstCreator(page: Page): Promise<string> {
-  await openApp(page);
+async function openFirstCreator(page: Page, store?: Record<string, string>): Promise<string> {
+  await openApp(page, '', store);
   await tab(page, '壁纸').click();
   const first = activeRoot(page).locator('.bizhi-creator').first();
   const name = (await first.locator('.bizhi-creator-name').textContent()) ?? '';
@@ -95,6 +105,36 @@ test.describe('wallpapers and creators', () => {
     await win.getByRole('tab', { name: '壁纸', exact: true }).click();
     await expect(tiles(page)).toHaveCount(wallCount);
     await expect(tiles(page).first().locator('img')).toHaveAttribute('src', wall);
+  });
+
+  test('creator page: the body reaches the bottom edge and its tiles stand centred', async ({ page }) => {
+    await openFirstCreator(page);
+    const win = topWindow(page);
+    const box = async (loc: Locator) => {
+      const b = await loc.boundingBox();
+      if (!b) throw new Error('not drawn');
+      return { left: b.x, right: b.x + b.width, bottom: b.y + b.height };
+    };
+    await win.getByRole('tab', { name: '头像', exact: true }).click();
+    await expect(tiles(page)).toHaveCount(20);
+    const screen = await box(win);
+    expect((await box(win.locator('.chuangzuozhe-body'))).bottom).toBe(screen.bottom);
+    for (const [label, perLine] of [
+      ['头像', 4],
+      ['动态壁纸', 3],
+    ] as const) {
+      await win.getByRole('tab', { name: label, exact: true }).click();
+      const first = await box(tiles(page).first());
+      const last = await box(tiles(page).nth(perLine - 1));
+      expect(first.left - screen.left).toBeCloseTo(screen.right - last.right, 0);
+    }
+  });
+
+  test('creator page: with a feed-ad card up, the last tiles scroll clear of it', async ({ page }) => {
+    await openFirstCreator(page, { IsDiyici: 'true', IsShowXinxiliu: 'true' });
+    await topWindow(page).getByRole('tab', { name: '动态壁纸', exact: true }).click();
+    await expect(tiles(page)).toHaveCount(20);
+    await expectClearOfAdCard(page, topWindow(page).locator('.chuangzuozhe-page'), tiles(page).last());
   });
 
   test('"收藏" twice on a live wallpaper: first kept, then the duplicate message', async ({ page }) => {
