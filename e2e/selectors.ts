@@ -24,6 +24,8 @@ export async function openApp(
   store: Record<string, string> = { IsDiyici: 'true' },
 ): Promise<void> {
   await page.addInitScript((entries) => {
+    // sandboxed frames have no storage: seed the app's own document only
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__e2e_seeded__')) return;
     sessionStorage.setItem('__e2e_seeded__', '1');
     localStorage.clear();

@@ -38,7 +38,12 @@ export function domAdView(layer: HTMLElement): AdView {
       seconds.textContent = String(left);
       skip.append('跳过 ', seconds);
       skip.addEventListener('click', onSkip, { once: true });
-      splash.append(brand, img, skip);
+      // the promotion's own "立即体验" leads into the app, as "跳过" does
+      const open = el('button', 'ad-splash-open');
+      open.type = 'button';
+      open.setAttribute('aria-label', '立即体验');
+      open.addEventListener('click', onSkip, { once: true });
+      splash.append(brand, img, open, skip);
       layer.append(splash);
       skip.focus();
     },

@@ -261,12 +261,23 @@ describe('the ad layer in the page', () => {
     const s = shell({});
     const cb = vi.fn();
     s.ad.initkaiping(cb, '1111');
-    const skip = s.layer.querySelector('.ad-splash button') as HTMLButtonElement;
+    const skip = s.layer.querySelector('.ad-splash .ad-skip') as HTMLButtonElement;
     expect(skip.getAttribute('aria-label')).toBe('跳过');
     expect(skip.textContent).toBe('跳过 3');
     vi.advanceTimersByTime(1000);
     expect(skip.textContent).toBe('跳过 2');
     skip.click();
+    expect(s.layer.querySelector('.ad-splash')).toBeNull();
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('leads into the app from the promotion\'s "立即体验" as well, calling back once', () => {
+    vi.useFakeTimers();
+    const s = shell({});
+    const cb = vi.fn();
+    s.ad.initkaiping(cb, '1111');
+    (s.layer.querySelector('.ad-splash [aria-label="立即体验"]') as HTMLButtonElement).click();
+    vi.advanceTimersByTime(5000);
     expect(s.layer.querySelector('.ad-splash')).toBeNull();
     expect(cb).toHaveBeenCalledTimes(1);
   });
