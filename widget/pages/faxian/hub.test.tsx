@@ -74,9 +74,11 @@ describe('Discover hub', () => {
 
   it('a label no record carries empties the grid; the same tab again filters again', async () => {
     const h = hub({ films: films('武侠', 4) });
+    expect(h.el.textContent).not.toContain('该分类暂无影片');
     tap(h.el, '泰国');
     await flush();
     expect(h.grid()).toEqual([]);
+    expect(h.el.querySelector('.faxian-empty')?.textContent).toBe('该分类暂无影片');
     expect(h.el.querySelector('.faxian-panel')).not.toBeNull();
     tap(h.el, '武侠');
     await flush();
@@ -85,6 +87,7 @@ describe('Discover hub', () => {
     await flush();
     expect(h.grid()).toEqual(once);
     expect(once).toHaveLength(4);
+    expect(h.el.querySelector('.faxian-empty')).toBeNull();
   });
 
   it.each([

@@ -81,7 +81,11 @@ export class Main extends Comp<Data, HubProps> {
     void getADList(this.api, this.ad);
   }
 
+  /** A category was chosen: an empty grid from now on means the category has no films. */
+  private filtered = false;
+
   clickItem(tab: Tab, index: number) {
+    this.filtered = true;
     this.data.clickindex = index;
     this.data.ZJList = getdata.getData(list(this.props.films), tab.na, 'id');
   }
@@ -142,6 +146,7 @@ export class Main extends Comp<Data, HubProps> {
                   </li>
                 ))}
               </ul>
+              {this.filtered && this.data.ZJList.length === 0 && <p class="faxian-empty">该分类暂无影片</p>}
             </div>
           </section>
 
