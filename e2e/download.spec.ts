@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
-import { deepLink, expectTop, openApp, topWindow } from './selectors';
+import { deepLink, expectTop, openApp, showLiveWallpaperPanel, topWindow } from './selectors';
 
 const DETAIL = 'pages/videoPay/videoPay';
 const DONE = 'pages/xiazaichenggong/xiazaichenggong';
@@ -102,15 +102,6 @@ function fileInArea(page: Page, name: string) {
   }, name);
 }
 
-/** Brings up the live wallpaper's action panel and keeps it up: a tap on the video, then pause. */
-async function showPanel(page: Page) {
-  const win = topWindow(page);
-  await expect(win.locator('.video-player')).toHaveAttribute('data-state', 'playing');
-  await win.locator('.video-player-surface').click();
-  await win.getByRole('button', { name: '暂停', exact: true }).click();
-  await expect(win.locator('.videopay-panel')).toBeVisible();
-}
-
 test.describe('download and save', () => {
   test('a download cut half-way is resumed with a Range request and hands over the very same bytes', async ({
     page,
@@ -121,7 +112,7 @@ test.describe('download and save', () => {
       const video = `${origin}/clips/v01.mp4?sign=ab12`;
       const name = 'v01.mp4?sign=ab12';
       await openApp(page, deepLink(DETAIL, { video, image: '/media/wallpapers/w01.jpg' }));
-      await showPanel(page);
+      await showLiveWallpaperPanel(page);
       const win = topWindow(page);
 
       await win.getByRole('button', { name: '下载', exact: true }).click();

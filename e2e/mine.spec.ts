@@ -7,6 +7,7 @@ import {
   dismissAlert,
   expectTop,
   openApp,
+  showLiveWallpaperPanel,
   tab,
   topWindow,
   windows,
@@ -176,15 +177,6 @@ test.describe('wallpaper favourites', () => {
   });
 });
 
-/** Brings up the live wallpaper's action panel and keeps it up: a tap on the video, then pause. */
-async function showPanel(page: Page) {
-  const win = topWindow(page);
-  await expect(win.locator('.video-player')).toHaveAttribute('data-state', 'playing');
-  await win.locator('.video-player-surface').click();
-  await win.getByRole('button', { name: '暂停', exact: true }).click();
-  await expect(win.locator('.videopay-panel')).toBeVisible();
-}
-
 async function keep(page: Page) {
   await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
   expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '收藏成功' });
@@ -223,7 +215,7 @@ test.describe('my favourites', () => {
   }) => {
     const live = { video: '/media/clips/v02.mp4', image: '/media/wallpapers/w04.jpg' };
     await openApp(page, deepLink('pages/videoPay/videoPay', { type: '风景', title: '山', ...live }));
-    await showPanel(page);
+    await showLiveWallpaperPanel(page);
     await keep(page);
     await page.evaluate(() => {
       location.hash = `#/pages/touxiang/touxiang?${encodeURIComponent('{"img":"/media/avatars/a03.png"}')}`;

@@ -68,3 +68,12 @@ export async function expectClearOfAdCard(page: Page, scroller: Locator, last: L
     })
     .toBe(true);
 }
+
+/** Brings up the live wallpaper's action panel and keeps it up: a tap on the video, then pause. */
+export async function showLiveWallpaperPanel(page: Page): Promise<void> {
+  const win = topWindow(page);
+  await expect(win.locator('.video-player')).toHaveAttribute('data-state', 'playing');
+  await win.locator('.video-player-surface').click();
+  await win.getByRole('button', { name: '暂停', exact: true }).click();
+  await expect(win.locator('.videopay-panel')).toBeVisible();
+}

@@ -6,6 +6,7 @@ import {
   expectClearOfAdCard,
   expectTop,
   openApp,
+  showLiveWallpaperPanel,
   tab,
   topWindow,
   windows,
@@ -29,15 +30,6 @@ async function openFirstCreator(page: Page, store?: Record<string, string>): Pro
   await first.click();
   await expectTop(page, 'chuangzuozhe', CREATOR);
   return name;
-}
-
-/** Brings up the live wallpaper's action panel and keeps it up: a tap on the video, then pause. */
-async function showPanel(page: Page) {
-  const win = topWindow(page);
-  await expect(win.locator('.video-player')).toHaveAttribute('data-state', 'playing');
-  await win.locator('.video-player-surface').click();
-  await win.getByRole('button', { name: '暂停', exact: true }).click();
-  await expect(win.locator('.videopay-panel')).toBeVisible();
 }
 
 test.describe('wallpapers and creators', () => {
@@ -145,7 +137,7 @@ test.describe('wallpapers and creators', () => {
       video: '/media/clips/v01.mp4',
     };
     await openApp(page, deepLink(LIVE, record));
-    await showPanel(page);
+    await showLiveWallpaperPanel(page);
     const fav = topWindow(page).getByRole('button', { name: '收藏', exact: true });
     await fav.click();
     expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '收藏成功' });

@@ -1,4 +1,5 @@
 import { Comp } from 'core/component';
+import type { DownloadProgress } from 'core/download';
 import { picture } from 'core/settings';
 import './loading.css';
 
@@ -19,4 +20,14 @@ export class HocLoadingEt extends Comp<LoadingData> {
       </div>
     );
   }
+}
+
+/** The loading look over a screen while one of its downloads runs; taps go through it. */
+export function DownloadOverlay({ progress }: { progress: DownloadProgress }) {
+  if (progress.downloading <= 0) return null;
+  return (
+    <div class="download-overlay">
+      <HocLoadingEt title={progress.percent === null ? '正在下载...' : `正在下载 ${progress.percent}%`} />
+    </div>
+  );
 }

@@ -332,3 +332,25 @@ export async function downloadAndSave(
   }
   return (await saving) ?? 'failed';
 }
+
+/** What a screen keeps in its data while its downloads run, for the progress it shows. */
+export interface DownloadProgress {
+  downloading: number;
+  percent: number | null;
+}
+
+/** Runs `downloadAndSave` and keeps the screen's `progress` fields up to date meanwhile. */
+export function trackedDownload(
+  api: Pick<Bridge, 'download' | 'saveToAlbum' | 'openWin' | 'log'>,
+  progress: DownloadProgress,
+  source: string,
+  name: string,
+): Promise<DownloadOutcome> {
+  progress.downloading++;
+  progress.percent = null;
+  return downloadAndSave(api, source, name, (r) => {
+    progress.percent = r.percent;
+  }).finally(() => {
+    progress.downloading--;
+  });
+}

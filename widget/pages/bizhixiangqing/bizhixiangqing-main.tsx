@@ -1,7 +1,7 @@
 import { Comp } from 'core/component';
-import { addressFileName, downloadAndSave } from 'core/download';
+import { addressFileName, trackedDownload } from 'core/download';
 import { addFavourite } from 'core/favourites';
-import { HocLoadingEt } from '../../components/loading';
+import { DownloadOverlay } from '../../components/loading';
 
 interface Data {
   image: string;
@@ -40,17 +40,11 @@ export class Bizhixiangqing extends Comp<Data> {
       this.api.log('no wallpaper to download');
       return;
     }
-    this.data.downloading++;
-    this.data.percent = null;
-    void downloadAndSave(this.api, image, addressFileName(image), (r) => {
-      this.data.percent = r.percent;
-    }).finally(() => {
-      this.data.downloading--;
-    });
+    void trackedDownload(this.api, this.data, image, addressFileName(image));
   }
 
   override render() {
-    const { image, introduction, downloading, percent } = this.data;
+    const { image, introduction } = this.data;
     return (
       <div class="bizhixiangqing-page">
         <img class="bizhixiangqing-image" src={image || undefined} alt={introduction || '壁纸'} />
@@ -66,11 +60,7 @@ export class Bizhixiangqing extends Comp<Data> {
             </button>
           </div>
         </div>
-        {downloading > 0 ? (
-          <div class="bizhixiangqing-loading">
-            <HocLoadingEt title={percent === null ? '正在下载...' : `正在下载 ${percent}%`} />
-          </div>
-        ) : null}
+        <DownloadOverlay progress={this.data} />
       </div>
     );
   }

@@ -1,10 +1,10 @@
 import { Comp } from 'core/component';
-import { avatarFileName, downloadAndSave } from 'core/download';
+import { avatarFileName, trackedDownload } from 'core/download';
 import { addFavourite } from 'core/favourites';
 import { getdata } from 'core/getdata';
 import type { Avatar } from 'core/records';
 import { picture } from 'core/settings';
-import { HocLoadingEt } from '../../components/loading';
+import { DownloadOverlay } from '../../components/loading';
 import background from '../../image/touxiang.png';
 
 export interface TouxiangProps {
@@ -64,13 +64,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
       this.api.log('no avatar to download');
       return;
     }
-    this.data.downloading++;
-    this.data.percent = null;
-    void downloadAndSave(this.api, source, avatarFileName(), (r) => {
-      this.data.percent = r.percent;
-    }).finally(() => {
-      this.data.downloading--;
-    });
+    void trackedDownload(this.api, this.data, source, avatarFileName());
   }
 
   shoucang() {
@@ -86,7 +80,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
   }
 
   override render() {
-    const { acImg, ArrList, downloading, percent } = this.data;
+    const { acImg, ArrList } = this.data;
     const shown = acImg || undefined;
     return (
       <div class="touxiang-page">
@@ -127,11 +121,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
             </div>
           </div>
         </div>
-        {downloading > 0 ? (
-          <div class="touxiang-loading">
-            <HocLoadingEt title={percent === null ? '正在下载...' : `正在下载 ${percent}%`} />
-          </div>
-        ) : null}
+        <DownloadOverlay progress={this.data} />
       </div>
     );
   }

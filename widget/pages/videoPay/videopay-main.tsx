@@ -1,9 +1,9 @@
 import type { CompEvent } from 'core/component';
 import { Comp } from 'core/component';
-import { addressFileName, downloadAndSave } from 'core/download';
+import { addressFileName, trackedDownload } from 'core/download';
 import { addFavourite, isRecord } from 'core/favourites';
 import { picture } from 'core/settings';
-import { HocLoadingEt } from '../../components/loading';
+import { DownloadOverlay } from '../../components/loading';
 import { HocCheckListEt } from './hoc-check-list-et';
 
 interface Data {
@@ -65,17 +65,11 @@ export class Videopay extends Comp<Data> {
       this.api.log('no video to download');
       return;
     }
-    this.data.downloading++;
-    this.data.percent = null;
-    void downloadAndSave(this.api, video, addressFileName(video), (r) => {
-      this.data.percent = r.percent;
-    }).finally(() => {
-      this.data.downloading--;
-    });
+    void trackedDownload(this.api, this.data, video, addressFileName(video));
   }
 
   override render() {
-    const { videoSrc, isShowBtn, downloading, percent } = this.data;
+    const { videoSrc, isShowBtn } = this.data;
     const actions = [
       { label: '返回', icon: picture('btn-back.png'), run: () => this.tobak() },
       { label: '收藏', icon: picture('btn-fav.png'), run: () => this.shoucang() },
@@ -94,11 +88,7 @@ export class Videopay extends Comp<Data> {
             ))}
           </div>
         ) : null}
-        {downloading > 0 ? (
-          <div class="videopay-loading">
-            <HocLoadingEt title={percent === null ? '正在下载...' : `正在下载 ${percent}%`} />
-          </div>
-        ) : null}
+        <DownloadOverlay progress={this.data} />
       </div>
     );
   }
