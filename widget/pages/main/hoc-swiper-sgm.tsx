@@ -118,7 +118,12 @@ export class HocSwiperSgm extends Comp<{ list: BannerItem[]; current: number }> 
         >
           {items.map((item, i) => (
             <div class="hoc-swiper-slide" aria-hidden={i !== current}>
-              <img src={text(item?.icon)} alt={text(item?.title)} loading={i === 0 ? 'eager' : 'lazy'} />
+              <img
+                src={text(item?.icon)}
+                alt={text(item?.title)}
+                loading={i === 0 ? 'eager' : 'lazy'}
+                fetchpriority={i === 0 ? 'high' : 'auto'}
+              />
             </div>
           ))}
         </div>
