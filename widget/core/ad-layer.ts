@@ -33,8 +33,9 @@ export function domAdView(layer: HTMLElement): AdView {
       brand.textContent = 'Lumora';
       const skip = el('button', 'ad-skip');
       skip.type = 'button';
-      skip.setAttribute('aria-label', '跳过');
+      // the countdown is shown, not named: the control is "跳过" throughout
       seconds = el('span', 'ad-skip-seconds');
+      seconds.setAttribute('aria-hidden', 'true');
       seconds.textContent = String(left);
       skip.append('跳过 ', seconds);
       skip.addEventListener('click', onSkip, { once: true });

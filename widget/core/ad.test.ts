@@ -262,7 +262,8 @@ describe('the ad layer in the page', () => {
     const cb = vi.fn();
     s.ad.initkaiping(cb, '1111');
     const skip = s.layer.querySelector('.ad-splash .ad-skip') as HTMLButtonElement;
-    expect(skip.getAttribute('aria-label')).toBe('跳过');
+    expect(skip.firstChild?.textContent).toBe('跳过 ');
+    expect(skip.querySelector('.ad-skip-seconds')?.getAttribute('aria-hidden')).toBe('true');
     expect(skip.textContent).toBe('跳过 3');
     vi.advanceTimersByTime(1000);
     expect(skip.textContent).toBe('跳过 2');
