@@ -155,6 +155,20 @@ describe('window host', () => {
     expect(host.back()).toBe(false);
   });
 
+  it('a window that closes while covered leaves no dead back press behind', async () => {
+    const { host, dom } = setup(true);
+    host.open('a', 'pages/probe/a');
+    host.open('b', 'pages/probe/b');
+    host.open('c', 'pages/probe/c');
+    await flush();
+    seen[0]?.api.closeWin(); // "a", beneath the others
+    expect(dom()).toEqual(['b@pages/probe/b', 'c@pages/probe/c']);
+    host.back();
+    expect(dom()).toEqual(['b@pages/probe/b']);
+    host.back();
+    expect(dom()).toEqual([]);
+  });
+
   it('keeps tab roots once created and never closes them', async () => {
     const { host } = setup();
     host.showRoot('main', 'pages/probe/main');

@@ -50,6 +50,8 @@ export class WindowHost {
   private roots = new Map<string, Live>();
   private activeRoot: string | undefined;
   private nextId = 1;
+  /** History entries left by windows that closed beneath the top one. */
+  private staleEntries = 0;
   private listeners: ((top: TopInfo | null) => void)[] = [];
   readonly platform: Platform;
 
@@ -65,6 +67,12 @@ export class WindowHost {
       closeWin: (id) => this.close(id),
     };
     history?.onPop((depth) => {
+      if (this.stack.length <= depth && this.staleEntries > 0) {
+        // the entry of a window that closed while covered: step over it to the one beneath
+        this.staleEntries--;
+        history.back();
+        return;
+      }
       while (this.stack.length > depth) {
         const top = topEntry(this.stack);
         if (top) this.remove(top.id);
@@ -96,7 +104,10 @@ export class WindowHost {
   close(id: number): void {
     if (!this.live.has(id)) return;
     if (this.history && topEntry(this.stack)?.id === id) this.history.back();
-    else this.remove(id);
+    else {
+      if (this.history) this.staleEntries++;
+      this.remove(id);
+    }
   }
 
   /** Closes the top window, as the back gesture does. */
