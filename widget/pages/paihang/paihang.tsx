@@ -7,6 +7,6 @@ import './style.css';
 export default definePage((page) => {
   const catalogue = structuredClone(list);
   AD.addXiaZai();
-  page.register('xiaohua', (props) => <Xiaohua {...props} list={catalogue} />);
+  page.register('xiaohua', (props) => <Xiaohua {...props} catalogue={catalogue} />);
   page.draw('xiaohua');
 });

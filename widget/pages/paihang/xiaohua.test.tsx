@@ -23,7 +23,7 @@ function open(list: FilmReview[], params?: unknown) {
       screen = this;
     }
   }
-  const el = mount(Probe, fakeBridge(params, fake), { list });
+  const el = mount(Probe, fakeBridge(params, fake), { catalogue: list });
   return { el, fake, screen: screen as Xiaohua };
 }
 
@@ -40,6 +40,21 @@ describe('Film review ranking', () => {
     await flush();
     expect(el.querySelector('.paihang-heading')?.textContent).toBe('影评');
     expect(el.querySelector('.paihang-title')?.textContent).toBe(title);
+    expect(cards(el)).toHaveLength(5);
+  });
+
+  it('draws the heading and the title line alone before it is ready', async () => {
+    let before = -1;
+    class Early extends Xiaohua {
+      override apiready() {
+        // the window's element is the one just added; its first drawing is on it now
+        before = cards(document.body.lastElementChild as HTMLElement).length;
+        super.apiready();
+      }
+    }
+    const el = mount(Early, fakeBridge({ title: '本周' }), { catalogue: reviews(57) });
+    await flush();
+    expect(before).toBe(0);
     expect(cards(el)).toHaveLength(5);
   });
 

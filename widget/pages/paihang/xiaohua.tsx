@@ -4,8 +4,11 @@ import type { FilmReview } from 'core/records';
 import { directorText, genreText, heat, ratingText, yearText } from './review-text';
 
 export interface RankingProps {
-  /** The film review catalogue: this window's own copy. */
-  list?: readonly FilmReview[];
+  /**
+   * The film review catalogue: this window's own copy. Not `list`: the data field of that name
+   * would take it on, and the first drawing would show the whole catalogue.
+   */
+  catalogue?: readonly FilmReview[];
 }
 
 interface Data {
@@ -32,7 +35,7 @@ export class Xiaohua extends Comp<Data, RankingProps> {
   }
 
   getCourseData() {
-    this.data.list = getdata.getList(this.props.list ?? [], 5);
+    this.data.list = getdata.getList(this.props.catalogue ?? [], 5);
   }
 
   override render() {
