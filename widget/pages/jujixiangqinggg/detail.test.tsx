@@ -27,10 +27,20 @@ describe('top-ten detail', () => {
     expect(body?.querySelector('img')?.getAttribute('src')).toBe(record.src);
   });
 
-  it('heads the page with the entry title where the record has one', async () => {
-    const { el } = open({ ...record, title3: '十大佳片' });
+  it.each([
+    ['title3 alone', { title3: '十大佳片' }, '十大佳片', []],
+    ['title alone', { title: '年度之选' }, '年度之选', []],
+    [
+      'all three lines',
+      { title3: '十大佳片', title: '年度之选', dd: '导演：某某' },
+      '十大佳片',
+      ['年度之选', '导演：某某'],
+    ],
+  ])('with %s shows every line of the entry', async (_n, lines, heading, more) => {
+    const { el } = open({ ...record, ...lines });
     await flush();
-    expect(el.querySelector('.jujigg-heading')?.textContent).toBe('十大佳片');
+    expect(el.querySelector('.jujigg-heading')?.textContent).toBe(heading);
+    expect([...el.querySelectorAll('.jujigg-line')].map((l) => l.textContent)).toEqual(more);
   });
 
   it.each([

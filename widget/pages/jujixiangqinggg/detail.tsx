@@ -13,7 +13,8 @@ export class Jujixiangqing extends Comp {
 
   override render() {
     const p = this.api.pageParam;
-    const heading = text(p.title3) || text(p.title);
+    const title3 = text(p.title3);
+    const title = text(p.title);
     return (
       <div class="safe-area jujigg-page">
         <div class="scroll-y">
@@ -21,12 +22,13 @@ export class Jujixiangqing extends Comp {
             <button type="button" class="jujigg-back" onClick={() => this.fanhui()}>
               返回
             </button>
-            <h1 class="jujigg-heading">{heading}</h1>
+            <h1 class="jujigg-heading">{title3 || title}</h1>
           </header>
           <div class="jujigg-hero">
             <img class="jujigg-cover" src={text(p.src)} alt="" />
             {text(p.content) && <p class="jujigg-teaser">{text(p.content)}</p>}
           </div>
+          {title3 && title ? <p class="jujigg-line">{title}</p> : null}
           {text(p.dd) && <p class="jujigg-line">{text(p.dd)}</p>}
           <ArticleBody html={p.html} />
         </div>
