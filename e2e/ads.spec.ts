@@ -63,6 +63,21 @@ test.describe('ads', () => {
     expect(await stored(page, 'mainAD')).toBe('false');
   });
 
+  test('time spent in the app is not time away: a hub first shown late keeps the ad state', async ({
+    page,
+  }) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    // left a minute before this start, with the hub's ad closed
+    await openApp(page, '', { IsDiyici: 'true', houdai: String(start - 60_000), mainAD: 'false' });
+    await expect(activeRoot(page).getByText('正在热映')).toBeVisible();
+    await page.clock.fastForward('40:00'); // forty minutes on Home before the hub is first shown
+    await tab(page, '发现').click();
+    await expect.poll(() => stored(page, 'IsShowXinxiliu1')).toBe('true');
+    await expect(splash(page)).toHaveCount(0);
+    expect(await stored(page, 'mainAD')).toBe('false');
+  });
+
   test('going to the background writes the moment under houdai', async ({ page }) => {
     await openApp(page);
     await expect(activeRoot(page).getByText('正在热映')).toBeVisible();

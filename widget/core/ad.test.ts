@@ -211,6 +211,20 @@ describe('isShowAD, timeFn and houdai', () => {
     expect(t.store.get('houdai')).toBe('');
   });
 
+  it('counts the time away up to the start or the return, not the time spent in the app since', () => {
+    let clock = 60 * 60_000;
+    const left = clock - 60_000; // a minute before this start
+    const t = setup({ houdai: String(left) }, () => clock);
+    clock += 40 * 60_000;
+    expect(t.ad.timeFn(left).minutes).toBe(1);
+    t.background(true);
+    const hidden = clock;
+    clock += 31 * 60_000;
+    t.background(false);
+    clock += 40 * 60_000;
+    expect(t.ad.timeFn(hidden).minutes).toBe(31);
+  });
+
   it('addXiaZai fetches the card pictures ahead, once', () => {
     const t = setup();
     t.ad.addXiaZai();

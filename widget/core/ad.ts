@@ -21,7 +21,10 @@ export interface AdService {
   addEventListener(): void;
   /** The splash ad of the first start; `cb` comes once, when the splash is over. */
   initkaiping(cb: () => void, code: string): void;
-  /** Minutes elapsed since the moment `ms` (0 when the moment is 0 or still to come). */
+  /**
+   * Minutes the app was away since the moment `ms`: up to its return to the front (its start
+   * counts as one), or up to now while it is in the background. 0 for no moment or one to come.
+   */
   timeFn(ms: number): { minutes: number };
 }
 
@@ -119,6 +122,9 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
   const closed = new Set<string>();
   let splashWaiting: (() => void)[] | null = null;
   let prefetched = false;
+  // when the app last came to the front: a screen first ready later must not count the time
+  // spent in the app as time away; null while the app is in the background
+  let front: number | null = null;
 
   const call = (cb: () => void) => {
     try {
@@ -170,6 +176,7 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
   return {
     attach(h) {
       host = h;
+      front = now();
       h.onTop((t) => {
         top = t;
         refresh();
@@ -177,6 +184,7 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
       // the moment the app was left, for the hub's reset test at the next start; while the app
       // is in front there is no such moment
       h.onBackground((hidden) => {
+        front = hidden ? null : now();
         if (hidden) h.store.set('houdai', String(now()));
         else h.store.remove('houdai');
       });
@@ -225,7 +233,7 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
       h.view.showSplash(left, () => endSplash(timer));
     },
 
-    timeFn: (ms) => ({ minutes: minutesSince(ms, now()) }),
+    timeFn: (ms) => ({ minutes: minutesSince(ms, front ?? now()) }),
   };
 }
 
