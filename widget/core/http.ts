@@ -7,7 +7,8 @@ export interface GetOptions {
 /** HTTP GET with a JSON answer; rejects on a network error, a non-2xx status, a time-out or bad JSON. */
 export async function getJSON(url: string, { timeout = 10_000, signal }: GetOptions = {}): Promise<unknown> {
   const signals = [AbortSignal.timeout(timeout), ...(signal ? [signal] : [])];
-  const res = await fetch(url, { signal: AbortSignal.any(signals), headers: { Accept: 'application/json' } });
+  // no headers of our own: the switch server expects a bare GET
+  const res = await fetch(url, { signal: AbortSignal.any(signals) });
   if (!res.ok) throw new Error(`GET ${url}: HTTP ${res.status}`);
   const text = await res.text();
   try {
