@@ -1,3 +1,4 @@
+import type { Bridge } from './bridge';
 import type { EventBus } from './events';
 import type { DeviceStore } from './store';
 
@@ -239,3 +240,22 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
 
 /** The app's ad service. */
 export const AD: AdService & AdControl = createAdService();
+
+/** The kind of an ad event's value: "onError" or "onClosed", or undefined for anything else. */
+export function adEventType(value: unknown): 'onError' | 'onClosed' | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const type = (value as { type?: unknown }).type;
+  return type === 'onError' || type === 'onClosed' ? type : undefined;
+}
+
+/** Listens to a screen's ad event for its window's life; `cb` hears only the ad's end. */
+export function onAdEnded(
+  api: Pick<Bridge, 'addEventListener'>,
+  event: string,
+  cb: (type: 'onError' | 'onClosed') => void,
+): void {
+  api.addEventListener(event, (value) => {
+    const type = adEventType(value);
+    if (type) cb(type);
+  });
+}

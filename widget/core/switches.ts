@@ -1,4 +1,4 @@
-import type { AdService } from './ad';
+import { type AdService, adEventType } from './ad';
 import type { Bridge } from './bridge';
 import { settings } from './settings';
 
@@ -66,13 +66,6 @@ export function closedAdMemory(prefs: Prefs): boolean {
     return false;
   }
   return prefs.getPrefs('mainAD') === 'false';
-}
-
-/** The `type` of an ad event's value, when it is one of the two the service raises. */
-export function adEventType(value: unknown): 'onError' | 'onClosed' | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const type = (value as { type?: unknown }).type;
-  return type === 'onError' || type === 'onClosed' ? type : undefined;
 }
 
 /** The switch record of an answer of `/wrw/getKey`, or why there is none. */

@@ -1,3 +1,4 @@
+import { onAdEnded } from 'core/ad';
 import { Comp } from 'core/component';
 import { favouriteRecords } from 'core/favourites';
 import nulldata from '../../image/nulldata.png';
@@ -12,19 +13,14 @@ interface Data {
   isshowAd: boolean;
 }
 
-const adEnded = (v: unknown): boolean =>
-  v !== null &&
-  typeof v === 'object' &&
-  ['onError', 'onClosed'].includes((v as { type?: unknown }).type as string);
-
 /** The wallpaper favourites screen: the stored still wallpapers as a grid, read once, never written. */
 export class Bizhishoucang extends Comp<Data> {
   data = this.init({ list: [], fang: true, isshowAd: true });
 
   override apiready() {
     this.loadList();
-    this.api.addEventListener('bizhishoucang', (value) => {
-      if (adEnded(value)) this.data.isshowAd = false;
+    onAdEnded(this.api, 'bizhishoucang', () => {
+      this.data.isshowAd = false;
     });
   }
 

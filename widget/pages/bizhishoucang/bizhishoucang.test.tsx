@@ -47,8 +47,23 @@ describe('wallpaper favourites screen', () => {
     ]);
   });
 
-  it('listens to its ad event once ready', async () => {
-    const s = await screen({});
-    expect(s.fake.platform.bus.count(1)).toBe(1);
+  it.each([
+    [{ type: 'onError' }, false],
+    [{ type: 'onClosed' }, false],
+    [{ type: 'onShow' }, true],
+    [null, true],
+  ])('its ad event "bizhishoucang" with %j leaves isshowAd %s', async (value, expected) => {
+    let page: Bizhishoucang | undefined;
+    class Probe extends Bizhishoucang {
+      constructor(p: Record<string, unknown>) {
+        super(p);
+        page = this;
+      }
+    }
+    const fake = fakePlatform({});
+    mount(Probe, fakeBridge(undefined, fake, 'pages/bizhishoucang/bizhishoucang'));
+    await flush();
+    fake.platform.bus.emit('bizhishoucang', value);
+    expect(page?.data.isshowAd).toBe(expected);
   });
 });

@@ -1,7 +1,9 @@
+import { onAdEnded } from 'core/ad';
 import { Comp } from 'core/component';
 import { getdata } from 'core/getdata';
 import type { Avatar, LiveWallpaper, Wallpaper } from 'core/records';
 import { picture } from 'core/settings';
+import { text } from 'core/values';
 import bodyBackground from '../../image/chaungzuo.png';
 
 export interface CreatorProps {
@@ -20,13 +22,6 @@ interface Data {
   list: Work[];
   isshowAd: boolean;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-const adEnded = (v: unknown): boolean =>
-  v !== null &&
-  typeof v === 'object' &&
-  ['onError', 'onClosed'].includes((v as { type?: unknown }).type as string);
 
 /** A random counter floor(r × k) + b, new at each drawing. */
 const counter = (k: number, b: number) => Math.floor(Math.random() * k) + b;
@@ -51,8 +46,8 @@ export class Main extends Comp<Data, CreatorProps> {
 
   override apiready() {
     this.data.list = wallpapers(this.api.pageParam.list);
-    this.api.addEventListener('chuangzuozhe', (value) => {
-      if (adEnded(value)) this.data.isshowAd = false;
+    onAdEnded(this.api, 'chuangzuozhe', () => {
+      this.data.isshowAd = false;
     });
   }
 

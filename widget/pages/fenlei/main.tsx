@@ -1,7 +1,9 @@
+import { onAdEnded } from 'core/ad';
 import { Comp } from 'core/component';
 import { getdata } from 'core/getdata';
 import type { Article } from 'core/records';
 import { picture } from 'core/settings';
+import { text } from 'core/values';
 import { mergeSort, randomOrder } from './merge-sort';
 
 export interface ClassicProps {
@@ -22,13 +24,7 @@ const shown = 10;
 /** "2020" to "2023", drawn anew for each card at each drawing. */
 export const yearBadge = (): string => `20${Math.floor(Math.random() * 4) + 20}`;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** True for the ad service's "the ad is gone" event values. */
-const adEnded = (v: unknown): boolean =>
-  v !== null &&
-  typeof v === 'object' &&
-  ['onError', 'onClosed'].includes((v as { type?: unknown }).type as string);
 
 /** The Classic screen: ten film articles of the catalogue in a fresh random order. */
 export class Main extends Comp<Data, ClassicProps> {
@@ -37,8 +33,8 @@ export class Main extends Comp<Data, ClassicProps> {
   override apiready() {
     this.getvideoList();
     this.getCourseData();
-    this.api.addEventListener('jingxuan', (value) => {
-      if (adEnded(value)) this.data.isshowAd = false;
+    onAdEnded(this.api, 'jingxuan', () => {
+      this.data.isshowAd = false;
     });
   }
 

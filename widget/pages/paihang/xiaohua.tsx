@@ -1,3 +1,4 @@
+import { onAdEnded } from 'core/ad';
 import { Comp } from 'core/component';
 import { getdata } from 'core/getdata';
 import type { FilmReview } from 'core/records';
@@ -18,19 +19,14 @@ interface Data {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-const adEnded = (v: unknown): boolean =>
-  v !== null &&
-  typeof v === 'object' &&
-  ['onError', 'onClosed'].includes((v as { type?: unknown }).type as string);
-
 /** The Film review ranking: five film review cards, for reading only. */
 export class Xiaohua extends Comp<Data, RankingProps> {
   data = this.init({ list: [], isshowAd: true });
 
   override apiready() {
     this.getCourseData();
-    this.api.addEventListener('paihang', (value) => {
-      if (adEnded(value)) this.data.isshowAd = false;
+    onAdEnded(this.api, 'paihang', () => {
+      this.data.isshowAd = false;
     });
   }
 

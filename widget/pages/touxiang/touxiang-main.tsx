@@ -1,9 +1,11 @@
+import { onAdEnded } from 'core/ad';
 import { Comp } from 'core/component';
 import { avatarFileName, trackedDownload } from 'core/download';
 import { addFavourite } from 'core/favourites';
 import { getdata } from 'core/getdata';
 import type { Avatar } from 'core/records';
 import { picture } from 'core/settings';
+import { text } from 'core/values';
 import { DownloadOverlay } from '../../components/loading';
 import background from '../../image/touxiang.png';
 
@@ -20,13 +22,6 @@ interface Data {
   percent: number | null;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-const adEnded = (v: unknown): boolean =>
-  v !== null &&
-  typeof v === 'object' &&
-  ['onError', 'onClosed'].includes((v as { type?: unknown }).type as string);
-
 /** The avatar detail: one avatar in two previews, 24 others to choose from, back, download and keep. */
 export class Touxiang extends Comp<Data, TouxiangProps> {
   data = this.init({
@@ -40,8 +35,8 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
   override apiready() {
     this.getdata();
     this.data.acImg = text(this.api.pageParam.img);
-    this.api.addEventListener('touxiang', (value) => {
-      if (adEnded(value)) this.data.isshowAd = false;
+    onAdEnded(this.api, 'touxiang', () => {
+      this.data.isshowAd = false;
     });
   }
 
