@@ -1,6 +1,7 @@
 import { AD, type AdAnswer } from 'core/ad';
 import { Comp } from 'core/component';
 import type { FilmClip } from 'core/records';
+import { text } from 'core/values';
 import './clip-grid.css';
 
 /** What sets one More list apart from the other. */
@@ -23,8 +24,6 @@ interface ClipGridData {
   list: FilmClip[];
   isshowAd?: boolean;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Builds the page component of one More list: a grid of film clips leading to playback. */
 export function clipGrid(variant: GridVariant) {

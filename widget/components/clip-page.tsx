@@ -1,6 +1,7 @@
 import { Comp } from 'core/component';
 import { getdata } from 'core/getdata';
 import type { FilmClip } from 'core/records';
+import { text } from 'core/values';
 import tubiao from '../image/tubiao.png';
 import { VideoPlayer } from './video-player';
 import './clip-page.css';
@@ -45,8 +46,6 @@ interface ClipPageData {
   url: string;
   isshowAd?: boolean;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Builds the page component of one playback twin. */
 export function clipPage(variant: TwinVariant) {

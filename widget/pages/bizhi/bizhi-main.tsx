@@ -1,5 +1,6 @@
 import { Comp } from 'core/component';
 import type { Creator } from 'core/records';
+import { text } from 'core/values';
 
 export interface CreatorsProps {
   /** The creators catalogue: this window's own copy. */
@@ -9,8 +10,6 @@ export interface CreatorsProps {
 interface Data {
   list: Creator[];
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The root of the "壁纸" tab: the way to the Poster wall, then every creator of the catalogue. */
 export class Bizhi extends Comp<Data, CreatorsProps> {

@@ -1,6 +1,7 @@
 import { Comp } from 'core/component';
 import { addressFileName, trackedDownload } from 'core/download';
 import { addFavourite } from 'core/favourites';
+import { text } from 'core/values';
 import { DownloadOverlay } from '../../components/loading';
 
 interface Data {
@@ -9,8 +10,6 @@ interface Data {
   downloading: number;
   percent: number | null;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The wallpaper detail: one still wallpaper over the whole screen, with back, keep and download. */
 export class Bizhixiangqing extends Comp<Data> {

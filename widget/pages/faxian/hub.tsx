@@ -3,6 +3,7 @@ import { Comp } from 'core/component';
 import { getdata } from 'core/getdata';
 import type { Article, GenreFilm, HubVideo } from 'core/records';
 import { type AdSteps, getADList, hubAdSteps } from 'core/switches';
+import { text } from 'core/values';
 import { VideoPlayer } from '../../components/video-player';
 
 export interface HubProps {
@@ -47,7 +48,6 @@ export const badged = (position: number): boolean => position < 5;
 
 const picks = 10;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const list = <T,>(v: readonly T[] | undefined): readonly T[] => (Array.isArray(v) ? v : []);
 
 /** The Discover hub: genre films by category, the "精彩" articles and the video picks. */

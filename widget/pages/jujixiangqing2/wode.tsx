@@ -1,7 +1,6 @@
 import { Comp } from 'core/component';
+import { text } from 'core/values';
 import { ArticleBody } from '../../components/article-body';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * The article detail: the catalogue record it is opened with, whole. A film article (`src`,

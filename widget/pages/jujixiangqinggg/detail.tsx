@@ -1,7 +1,6 @@
 import { Comp } from 'core/component';
+import { text } from 'core/values';
 import { ArticleBody } from '../../components/article-body';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The top-ten detail: the record it is opened with, its cover, its texts and its article. */
 export class Jujixiangqing extends Comp {

@@ -1,4 +1,5 @@
 import { Comp } from 'core/component';
+import { text } from 'core/values';
 import { createRef } from 'preact';
 
 /** A banner of Home: a picture and the title it is known by. */
@@ -9,8 +10,6 @@ export interface BannerItem {
 
 /** Time each banner stays before the next slides in. */
 export const slideMs = 3500;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

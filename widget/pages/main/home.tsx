@@ -4,6 +4,7 @@ import { getdata } from 'core/getdata';
 import type { Article, HubVideo } from 'core/records';
 import { media, picture } from 'core/settings';
 import { homeAdSteps } from 'core/switches';
+import { text } from 'core/values';
 import { type BannerItem, HocSwiperSgm } from './hoc-swiper-sgm';
 
 export interface HomeProps {
@@ -25,8 +26,6 @@ export const stripCount = 10;
 
 const banners = (): BannerItem[] =>
   ['拼团4', '222', '333', '111'].map((title, i) => ({ title, icon: media(`banners/b0${i + 1}.jpg`) }));
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Home: banner, the two shortcut cards, the film strip and the "正在热映" grid. */
 export class Main extends Comp<Data, HomeProps> {

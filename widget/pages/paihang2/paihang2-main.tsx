@@ -2,6 +2,7 @@ import { AD, type AdAnswer } from 'core/ad';
 import { Comp } from 'core/component';
 import { getdata } from 'core/getdata';
 import type { Article } from 'core/records';
+import { text } from 'core/values';
 import top10 from '../../icon/top10.png';
 import { badge, playCount } from './badges';
 
@@ -17,8 +18,6 @@ interface Data {
   dataList: Entry[];
   isshowAd: boolean;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The Top-ten list: ten film articles ranked 1 to 10 by the order the picker gives them. */
 export class Paihang2 extends Comp<Data, TopTenProps> {

@@ -3,6 +3,7 @@ import { Comp } from 'core/component';
 import { addressFileName, trackedDownload } from 'core/download';
 import { addFavourite, isRecord } from 'core/favourites';
 import { picture } from 'core/settings';
+import { text } from 'core/values';
 import { DownloadOverlay } from '../../components/loading';
 import { HocCheckListEt } from './hoc-check-list-et';
 
@@ -14,8 +15,6 @@ interface Data {
   /** Whole percent of the latest download report; null while unknown. */
   percent: number | null;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The live wallpaper detail: the clip over the whole screen and a panel to go back, keep or download it. */
 export class Videopay extends Comp<Data> {

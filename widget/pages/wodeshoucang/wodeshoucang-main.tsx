@@ -1,6 +1,7 @@
 import { Comp } from 'core/component';
 import { favouriteRecords } from 'core/favourites';
 import { exportFavourites, importFavourites, importMessage, readBackupFile } from 'core/favourites-backup';
+import { text } from 'core/values';
 import nulldata from '../../image/nulldata.png';
 
 export interface LiveFavourite {
@@ -19,8 +20,6 @@ interface Data {
   videos: LiveFavourite[];
   avatars: AvatarFavourite[];
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The stored live wallpapers that can be opened: a text `video`, with its cover where it has one. */
 export function liveFavourites(api: Parameters<typeof favouriteRecords>[0]): LiveFavourite[] {
