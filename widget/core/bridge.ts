@@ -6,7 +6,7 @@ import type { DeviceStore } from './store';
 /** Page parameters: read by field name; a field the record lacks reads as ''. */
 export type PageParams = Readonly<Record<string, unknown>>;
 
-export interface AlertSpec {
+export interface AlertMessage {
   title?: string;
   msg: string;
 }
@@ -17,7 +17,7 @@ export interface Platform {
   bus: EventBus;
   openWin(name: string, page: string, params?: unknown): void;
   closeWin(id: number): void;
-  alert(spec: AlertSpec): void;
+  alert(message: AlertMessage): void;
   getJSON(url: string, opts?: GetOptions): Promise<unknown>;
   log(...args: unknown[]): void;
   /** The file area and the photo album; the browser's own when absent. */
@@ -45,7 +45,7 @@ export interface Bridge {
   /** Listens to an app event for as long as this window lives. */
   addEventListener(name: string, cb: EventCallback): void;
   sendEvent(name: string, value?: unknown): void;
-  alert(spec: AlertSpec): void;
+  alert(message: AlertMessage): void;
   /** HTTP GET with a JSON answer; given up when this window closes. */
   getJSON(url: string, opts?: GetOptions): Promise<unknown>;
   /** The text under `key`; '' when absent. */
@@ -125,7 +125,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
       if (!released) platform.bus.on(win.id, name, cb);
     },
     sendEvent: (name, value) => platform.bus.emit(name, value),
-    alert: (spec) => platform.alert(spec),
+    alert: (message) => platform.alert(message),
     getJSON: (url, opts = {}) => {
       const signal = opts.signal ? AbortSignal.any([opts.signal, requests.signal]) : requests.signal;
       return platform.getJSON(url, { ...opts, signal });

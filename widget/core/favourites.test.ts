@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AlertSpec } from './bridge';
+import type { AlertMessage } from './bridge';
 import {
   addedMessage,
   addFavourite,
@@ -14,7 +14,7 @@ import { memoryStore } from './store';
 /** The store part of a bridge over a memory store; `refuse` makes writes of those keys fail, as a full store does. */
 function device(initial: Record<string, string> = {}, refuse: (key: string) => boolean = () => false) {
   const store = memoryStore(initial);
-  const alerts: AlertSpec[] = [];
+  const alerts: AlertMessage[] = [];
   const writes: string[] = [];
   const api = {
     getPrefs: (key: string) => store.get(key),
@@ -22,8 +22,8 @@ function device(initial: Record<string, string> = {}, refuse: (key: string) => b
       writes.push(key);
       return refuse(key) ? false : store.set(key, value);
     },
-    alert: (spec: AlertSpec) => {
-      alerts.push(spec);
+    alert: (message: AlertMessage) => {
+      alerts.push(message);
     },
   };
   return { api, store, alerts, writes };

@@ -1,5 +1,5 @@
 import { type ComponentType, h, render } from 'preact';
-import { type AlertSpec, createBridge, type Platform, type WindowBridge } from './bridge';
+import { type AlertMessage, createBridge, type Platform, type WindowBridge } from './bridge';
 import { BridgeContext } from './component';
 import type { DownloadOptions, DownloadReport, MediaServices } from './download';
 import { EventBus } from './events';
@@ -65,7 +65,7 @@ export function fakeMedia() {
 export function fakePlatform(store: Record<string, string> = {}) {
   const opened: Opened[] = [];
   const closed: number[] = [];
-  const alerts: AlertSpec[] = [];
+  const alerts: AlertMessage[] = [];
   const logs: unknown[][] = [];
   const answers = new Map<string, unknown>();
   const media = fakeMedia();
@@ -78,8 +78,8 @@ export function fakePlatform(store: Record<string, string> = {}) {
     closeWin: (id) => {
       closed.push(id);
     },
-    alert: (spec) => {
-      alerts.push(spec);
+    alert: (message) => {
+      alerts.push(message);
     },
     getJSON: async (url) => {
       if (!answers.has(url)) throw new Error(`no answer for ${url}`);

@@ -1,14 +1,14 @@
-import type { AlertSpec } from 'core/bridge';
+import type { AlertMessage } from 'core/bridge';
 
 /** Alerts drawn over everything, one at a time, in the order they were asked for. */
-export function alertQueue(layer: HTMLElement): (spec: AlertSpec) => void {
-  const queue: AlertSpec[] = [];
+export function alertQueue(layer: HTMLElement): (message: AlertMessage) => void {
+  const queue: AlertMessage[] = [];
   let showing = false;
   let serial = 0;
 
   const showNext = () => {
-    const spec = queue.shift();
-    if (!spec) {
+    const message = queue.shift();
+    if (!message) {
       showing = false;
       return;
     }
@@ -24,10 +24,10 @@ export function alertQueue(layer: HTMLElement): (spec: AlertSpec) => void {
     box.setAttribute('aria-describedby', `${id}-msg`);
     const title = document.createElement('h2');
     title.id = `${id}-title`;
-    title.textContent = spec.title ?? '';
+    title.textContent = message.title ?? '';
     const msg = document.createElement('p');
     msg.id = `${id}-msg`;
-    msg.textContent = spec.msg;
+    msg.textContent = message.msg;
     const ok = document.createElement('button');
     ok.type = 'button';
     ok.textContent = '确定';
@@ -41,8 +41,8 @@ export function alertQueue(layer: HTMLElement): (spec: AlertSpec) => void {
     ok.focus();
   };
 
-  return (spec) => {
-    queue.push({ title: String(spec.title ?? ''), msg: String(spec.msg ?? '') });
+  return (message) => {
+    queue.push({ title: String(message.title ?? ''), msg: String(message.msg ?? '') });
     if (!showing) showNext();
   };
 }
