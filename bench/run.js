@@ -104,11 +104,21 @@ const openWindow = () =>
         attributes: true,
       });
     });
-    const t0 = performance.now();
+    // the tap reaches the app as a hash navigation, a task of its own; an in-app tap opens at
+    // once, so time from the navigation's arrival too
+    let arrived = 0;
+    addEventListener(
+      'hashchange',
+      () => {
+        arrived = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const tapped = performance.now();
     button.click();
     const t1 = /** @type {number} */ (await done);
     button.remove();
-    return t1 - t0;
+    return { fromTap: t1 - tapped, fromArrival: t1 - arrived };
   }, hash);
 
 const closeWindow = () =>
@@ -134,16 +144,20 @@ await openWindow();
 const markup = await page.evaluate(() => document.querySelector('.windows > [data-window]')?.outerHTML ?? '');
 await closeWindow();
 const ratios = [];
+const arrivalRatios = [];
 const opens = [];
+const arrivals = [];
 const inserts = [];
 for (let i = 0; i < warmups + pairs; i++) {
   const a = await openWindow();
   await closeWindow();
   const b = await insertMarkup(markup);
   if (i >= warmups) {
-    opens.push(a);
+    opens.push(a.fromTap);
+    arrivals.push(a.fromArrival);
     inserts.push(b);
-    ratios.push(a / Math.max(b, 0.01));
+    ratios.push(a.fromTap / Math.max(b, 0.01));
+    arrivalRatios.push(a.fromArrival / Math.max(b, 0.01));
   }
 }
 
@@ -177,9 +191,16 @@ const f = (/** @type {number} */ x, d = 2) => x.toFixed(d);
 console.log(`\nWindow of 40 picture tiles: tap to laid out (${pairs} pairs after ${warmups} warm-ups)`);
 table([
   ['measure', 'median', 'p75', 'target'],
-  ['open window (ms)', f(quantile(opens, 0.5)), f(quantile(opens, 0.75)), ''],
+  ['open window from the tap (ms)', f(quantile(opens, 0.5)), f(quantile(opens, 0.75)), ''],
+  ['open window from the navigation (ms)', f(quantile(arrivals, 0.5)), f(quantile(arrivals, 0.75)), ''],
   ['innerHTML of the same markup (ms)', f(quantile(inserts, 0.5)), f(quantile(inserts, 0.75)), ''],
-  ['ratio open / innerHTML', f(quantile(ratios, 0.5)), f(quantile(ratios, 0.75)), '≤ 2.0 (aim 1.5)'],
+  ['ratio from the tap / innerHTML', f(quantile(ratios, 0.5)), f(quantile(ratios, 0.75)), '≤ 2.0 (aim 1.5)'],
+  [
+    'ratio from the navigation / innerHTML',
+    f(quantile(arrivalRatios, 0.5)),
+    f(quantile(arrivalRatios, 0.75)),
+    '',
+  ],
 ]);
 console.log('\nJavaScript the start screen loads');
 table([
