@@ -1,4 +1,4 @@
-import { type ComponentType, h, render } from 'preact';
+import { type Component, type ComponentType, h, render } from 'preact';
 import { type AlertMessage, createBridge, type Platform, type WindowBridge } from './bridge';
 import { BridgeContext } from './component';
 import type { DownloadOptions, DownloadReport, MediaServices } from './download';
@@ -124,6 +124,26 @@ export function mount<P extends object>(
   document.body.append(el);
   render(h(BridgeContext.Provider, { value: bridge }, h(component as ComponentType<P>, props)), el);
   return el;
+}
+
+/** Draws a component like `mount` and hands back its instance too, for tests that read its data. */
+export function mountInstance<T extends Component<Record<string, unknown>>>(
+  component: new (props: Record<string, unknown>) => T,
+  bridge: WindowBridge,
+  props: Record<string, unknown> = {},
+): { el: HTMLElement; instance: T } {
+  let instance: T | undefined;
+  // a subclass that notes its instance: the component's own constructor and hooks run unchanged
+  const Base = component as unknown as new (props: Record<string, unknown>) => object;
+  const Captured = class extends Base {
+    constructor(p: Record<string, unknown>) {
+      super(p);
+      instance = this as unknown as T;
+    }
+  };
+  const el = mount(Captured as unknown as ComponentType<Record<string, unknown>>, bridge, props);
+  if (!instance) throw new Error('component was not created');
+  return { el, instance };
 }
 
 /** Taps the first button or link whose accessible text or label is `text`. */

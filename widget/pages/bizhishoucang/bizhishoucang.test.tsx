@@ -1,4 +1,4 @@
-import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/testing';
+import { fakeBridge, fakePlatform, flush, mount, mountInstance, tap } from 'core/testing';
 import { describe, expect, it } from 'vitest';
 import { Bizhishoucang } from './bizhishoucang-main';
 
@@ -53,17 +53,13 @@ describe('wallpaper favourites screen', () => {
     [{ type: 'onShow' }, true],
     [null, true],
   ])('its ad event "bizhishoucang" with %j leaves isshowAd %s', async (value, expected) => {
-    let page: Bizhishoucang | undefined;
-    class Probe extends Bizhishoucang {
-      constructor(p: Record<string, unknown>) {
-        super(p);
-        page = this;
-      }
-    }
     const fake = fakePlatform({});
-    mount(Probe, fakeBridge(undefined, fake, 'pages/bizhishoucang/bizhishoucang'));
+    const { instance } = mountInstance(
+      Bizhishoucang,
+      fakeBridge(undefined, fake, 'pages/bizhishoucang/bizhishoucang'),
+    );
     await flush();
     fake.platform.bus.emit('bizhishoucang', value);
-    expect(page?.data.isshowAd).toBe(expected);
+    expect(instance.data.isshowAd).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { Avatar, LiveWallpaper } from 'core/records';
-import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
+import { fakeBridge, fakePlatform, flush, mountInstance } from 'core/testing';
 import { describe, expect, it } from 'vitest';
 import { Main } from './chuangzuozhe-main';
 
@@ -25,15 +25,12 @@ const creator = {
 
 function open(params: unknown = creator) {
   const fake = fakePlatform();
-  let screen: Main | undefined;
-  class Probe extends Main {
-    constructor(p: Record<string, unknown>) {
-      super(p);
-      screen = this;
-    }
-  }
-  const el = mount(Probe, fakeBridge(params, fake, 'pages/chuangzuozhe/chuangzuozhe'), { lives, avatars });
-  return { el, fake, screen: screen as Main };
+  const { el, instance: screen } = mountInstance(
+    Main,
+    fakeBridge(params, fake, 'pages/chuangzuozhe/chuangzuozhe'),
+    { lives, avatars },
+  );
+  return { el, fake, screen };
 }
 
 const tiles = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.chuangzuozhe-tile')];

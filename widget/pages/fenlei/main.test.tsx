@@ -1,5 +1,5 @@
 import type { Article } from 'core/records';
-import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
+import { fakeBridge, fakePlatform, flush, mountInstance } from 'core/testing';
 import { describe, expect, it } from 'vitest';
 import { Main } from './main';
 
@@ -12,15 +12,8 @@ const articles = (n: number) => Array.from({ length: n }, (_, i) => article(i + 
 
 function open(dianyingList: Article[], list: unknown[] = []) {
   const fake = fakePlatform();
-  let screen: Main | undefined;
-  class Probe extends Main {
-    constructor(p: Record<string, unknown>) {
-      super(p);
-      screen = this;
-    }
-  }
-  const el = mount(Probe, fakeBridge(undefined, fake), { dianyingList, list });
-  return { el, fake, screen: screen as Main };
+  const { el, instance: screen } = mountInstance(Main, fakeBridge(undefined, fake), { dianyingList, list });
+  return { el, fake, screen };
 }
 
 const cards = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.fenlei-card')];

@@ -1,20 +1,13 @@
 import { AD, type AdAnswer } from 'core/ad';
-import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
+import { fakeBridge, fakePlatform, flush, mountInstance } from 'core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Faxian } from './faxian';
 import { posters } from './posters';
 
 function open() {
   const fake = fakePlatform();
-  let screen: Faxian | undefined;
-  class Probe extends Faxian {
-    constructor(p: Record<string, unknown>) {
-      super(p);
-      screen = this;
-    }
-  }
-  const el = mount(Probe, fakeBridge(undefined, fake));
-  return { el, fake, screen: screen as Faxian };
+  const { el, instance: screen } = mountInstance(Faxian, fakeBridge(undefined, fake));
+  return { el, fake, screen };
 }
 
 const tiles = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.haowna-tile')];

@@ -1,5 +1,5 @@
 import type { FilmReview } from 'core/records';
-import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
+import { fakeBridge, fakePlatform, flush, mount, mountInstance } from 'core/testing';
 import { describe, expect, it } from 'vitest';
 import { Xiaohua } from './xiaohua';
 
@@ -16,15 +16,8 @@ const reviews = (n: number) => Array.from({ length: n }, (_, i) => review(i + 1)
 
 function open(list: FilmReview[], params?: unknown) {
   const fake = fakePlatform();
-  let screen: Xiaohua | undefined;
-  class Probe extends Xiaohua {
-    constructor(p: Record<string, unknown>) {
-      super(p);
-      screen = this;
-    }
-  }
-  const el = mount(Probe, fakeBridge(params, fake), { catalogue: list });
-  return { el, fake, screen: screen as Xiaohua };
+  const { el, instance: screen } = mountInstance(Xiaohua, fakeBridge(params, fake), { catalogue: list });
+  return { el, fake, screen };
 }
 
 const cards = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.paihang-card')];

@@ -1,6 +1,6 @@
 import { AD, type AdAnswer } from 'core/ad';
 import type { Article } from 'core/records';
-import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
+import { fakeBridge, fakePlatform, flush, mountInstance } from 'core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Paihang2 } from './paihang2-main';
 
@@ -13,15 +13,8 @@ const articles = (n: number) => Array.from({ length: n }, (_, i) => article(i + 
 
 function open(list: Article[], params?: unknown) {
   const fake = fakePlatform();
-  let screen: Paihang2 | undefined;
-  class Probe extends Paihang2 {
-    constructor(p: Record<string, unknown>) {
-      super(p);
-      screen = this;
-    }
-  }
-  const el = mount(Probe, fakeBridge(params, fake), { list });
-  return { el, fake, screen: screen as Paihang2 };
+  const { el, instance: screen } = mountInstance(Paihang2, fakeBridge(params, fake), { list });
+  return { el, fake, screen };
 }
 
 const entries = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.paihang2-entry')];

@@ -1,7 +1,7 @@
 import { favouriteLists } from 'core/favourites';
 import type { Avatar } from 'core/records';
 import { picture } from 'core/settings';
-import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/testing';
+import { fakeBridge, fakePlatform, flush, mountInstance, tap } from 'core/testing';
 import { describe, expect, it } from 'vitest';
 import { Touxiang } from './touxiang-main';
 
@@ -9,15 +9,12 @@ const avatars = (n: number): Avatar[] =>
   Array.from({ length: n }, (_, i) => ({ image: `http://h/a${i + 1}.png` }));
 
 function open(params: unknown, list = avatars(30), fake = fakePlatform()) {
-  let screen: Touxiang | undefined;
-  class Probe extends Touxiang {
-    constructor(p: Record<string, unknown>) {
-      super(p);
-      screen = this;
-    }
-  }
-  const el = mount(Probe, fakeBridge(params, fake, 'pages/touxiang/touxiang'), { list });
-  return { el, fake, screen: screen as Touxiang };
+  const { el, instance: screen } = mountInstance(
+    Touxiang,
+    fakeBridge(params, fake, 'pages/touxiang/touxiang'),
+    { list },
+  );
+  return { el, fake, screen };
 }
 
 const previews = (el: HTMLElement) =>
