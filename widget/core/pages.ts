@@ -1,5 +1,3 @@
-import type { PageModule } from './page';
-
 // one lazily loaded chunk per page script; a page script is pages/<folder>/<name>.tsx
 const modules = import.meta.glob<{ default: unknown }>(['../pages/*/*.tsx', '!../pages/**/*.test.tsx']);
 
@@ -16,5 +14,3 @@ export function pageLoader(path: string): (() => Promise<{ default: unknown }>) 
   if (!pagePathForm.test(path)) return undefined;
   return modules[`../${path}.tsx`];
 }
-
-export type { PageModule };

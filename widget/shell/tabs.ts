@@ -6,5 +6,3 @@ export const tabs = [
   { key: 'fenlei', label: '经典', page: 'pages/fenlei/fenlei' },
   { key: 'wd', label: '我的', page: 'pages/wd/index' },
 ] as const;
-
-export type TabKey = (typeof tabs)[number]['key'];

@@ -167,7 +167,6 @@ export class WindowHost {
     } catch (err) {
       this.platform.log('unmount failed', win.entry.page, err);
     }
-    releaseMedia(win.element);
     win.element.remove();
   }
 
@@ -206,7 +205,7 @@ export class WindowHost {
     const p = document.createElement('p');
     p.textContent = text;
     box.append(p);
-    if (!this.roots.has(win.entry.name) || this.roots.get(win.entry.name) !== win) {
+    if (this.roots.get(win.entry.name) !== win) {
       const back = document.createElement('button');
       back.type = 'button';
       back.textContent = '返回';
