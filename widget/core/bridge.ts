@@ -105,6 +105,9 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
   let covered = false;
   let released = false;
   const pageParam = toParams(win.params);
+  // what the window starts is given up when it closes, as well as when its caller says so
+  const ownedBy = (signal?: AbortSignal) =>
+    signal ? AbortSignal.any([signal, requests.signal]) : requests.signal;
   const media = () => platform.media ?? browserMedia();
 
   return {
@@ -127,7 +130,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     sendEvent: (name, value) => platform.bus.emit(name, value),
     alert: (message) => platform.alert(message),
     getJSON: (url, opts = {}) => {
-      const signal = opts.signal ? AbortSignal.any([opts.signal, requests.signal]) : requests.signal;
+      const signal = ownedBy(opts.signal);
       return platform.getJSON(url, { ...opts, signal });
     },
     getPrefs: (key) => platform.store.get(key),
@@ -156,7 +159,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     },
     log: (...args) => platform.log(`[${win.page}]`, ...args),
     download: (url, name, opts = {}) => {
-      const signal = opts.signal ? AbortSignal.any([opts.signal, requests.signal]) : requests.signal;
+      const signal = ownedBy(opts.signal);
       return media().download(url, name, { ...opts, signal });
     },
     saveToAlbum: (name) => media().saveToAlbum(name),
