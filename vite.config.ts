@@ -1,4 +1,3 @@
-import './scripts/node-compat.js';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
