@@ -1,11 +1,13 @@
-import { AD, type AdAnswer } from 'core/ad';
-import { runPage } from 'core/page';
+import { AD, type AdAnswer } from 'core/ads/ad';
+import { runPage } from 'core/page/page';
+import { fakeBridge, fakePlatform, flush, mount } from 'core/page/testing';
 import type { FilmClip } from 'core/records';
-import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
 import { list as catalogue } from 'data/divoi';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import moreVideosPage, { HocCheckListEt as MoreVideos } from '../pages/gengduo1/index';
-import morePage, { HocCheckListEt as More } from '../pages/gengduoVideo/gengduoVideo';
+import moreVideosPage from '../pages/gengduo1/index';
+import { HocCheckListEt as MoreVideos } from '../pages/gengduo1/screen';
+import morePage from '../pages/gengduoVideo/gengduoVideo';
+import { HocCheckListEt as More } from '../pages/gengduoVideo/screen';
 
 const clip = (n: number, over: Partial<FilmClip> = {}): FilmClip => ({
   image: `/media/covers/c${n}.jpg`,
@@ -112,9 +114,8 @@ describe.each([
   it('draws every one of the 41 clips', async () => {
     const body = document.createElement('div');
     document.body.append(body);
-    const host = runPage(mod, body, fakeBridge());
+    runPage(mod, body, fakeBridge());
     await flush();
-    expect(host.tags).toEqual(['hoc-check-list-et']);
     expect(body.querySelector(`.${cls}`)).not.toBeNull();
     expect(body.querySelectorAll('.clip-grid-tile')).toHaveLength(41);
     expect(catalogue).toHaveLength(41);

@@ -1,5 +1,5 @@
-import { AD, type AdAnswer } from 'core/ad';
-import { Comp } from 'core/component';
+import { AD, type AdAnswer } from 'core/ads/ad';
+import { Comp } from 'core/page/component';
 import type { FilmClip } from 'core/records';
 import { text } from 'core/values';
 import './clip-grid.css';

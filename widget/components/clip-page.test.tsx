@@ -1,11 +1,13 @@
-import { createBridge } from 'core/bridge';
-import { runPage } from 'core/page';
+import { createBridge } from 'core/page/bridge';
+import { runPage } from 'core/page/page';
+import { fakeBridge, fakePlatform, flush, mount } from 'core/page/testing';
 import type { FilmClip } from 'core/records';
-import { fakeBridge, fakePlatform, flush, mount } from 'core/testing';
 import { list as catalogue } from 'data/divoi';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import firstPage, { HocCheckListEt as First } from '../pages/shipingbofang/shipingbofang';
-import secondPage, { HocCheckListEt as Second } from '../pages/shipingbofang2/shipingbofang';
+import { HocCheckListEt as First } from '../pages/shipingbofang/screen';
+import firstPage from '../pages/shipingbofang/shipingbofang';
+import { HocCheckListEt as Second } from '../pages/shipingbofang2/screen';
+import secondPage from '../pages/shipingbofang2/shipingbofang';
 import { RELATED_COUNT } from './clip-page';
 
 const FIRST = 'pages/shipingbofang/shipingbofang';
@@ -133,10 +135,9 @@ describe('playback twins', () => {
   ])('the %s page script registers the player and draws the page from the 41 clips', async (_, mod) => {
     const body = document.createElement('div');
     document.body.append(body);
-    const host = runPage(mod, body, fakeBridge({ video: catalogue[0]?.video }));
+    runPage(mod, body, fakeBridge({ video: catalogue[0]?.video }));
     await flush();
     expect(catalogue).toHaveLength(41);
-    expect(host.tags).toEqual(['shipingbofang', 'hoc-check-list-et']);
     expect(body.querySelectorAll('.clip-tile')).toHaveLength(RELATED_COUNT);
     expect(body.querySelector('.shipingbofang video')?.getAttribute('src')).toBe(catalogue[0]?.video);
   });

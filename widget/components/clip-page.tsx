@@ -1,5 +1,6 @@
-import { Comp } from 'core/component';
 import { getdata } from 'core/getdata';
+import type { PagePath } from 'core/page/bridge';
+import { Comp } from 'core/page/component';
 import type { FilmClip } from 'core/records';
 import { text } from 'core/values';
 import tubiao from '../image/tubiao.png';
@@ -25,7 +26,7 @@ export class Shipingbofang extends Comp<{ video: string; title: string }> {
 /** What sets one playback twin apart from the other. */
 export interface TwinVariant {
   /** Page path of the other twin, which a related clip opens. */
-  other: string;
+  other: PagePath;
   /** Play icon drawn over each related clip. */
   playIcon: string;
   /** The first twin listens to the hub's ad event "cardlistEdit". */

@@ -1,5 +1,5 @@
+import { fakeBridge, mount } from 'core/page/testing';
 import { picture } from 'core/settings';
-import { fakeBridge, mount } from 'core/testing';
 import { describe, expect, it } from 'vitest';
 import { HocLoadingEt } from './loading';
 

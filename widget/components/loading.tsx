@@ -1,6 +1,6 @@
-import { Comp } from 'core/component';
-import type { DownloadProgress } from 'core/download';
+import { Comp } from 'core/page/component';
 import { picture } from 'core/settings';
+import type { DownloadProgress } from './download-and-save';
 import './loading.css';
 
 export interface LoadingData {

@@ -1,7 +1,7 @@
-import { fakeBridge, tap } from 'core/testing';
+import { BridgeContext } from 'core/page/component';
+import { fakeBridge, tap } from 'core/page/testing';
 import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BridgeContext } from '../core/component';
 import {
   formatTime,
   HIDE_AFTER_MS,

@@ -1,5 +1,6 @@
-import type { Bridge } from 'core/bridge';
-import { BridgeContext } from 'core/component';
+import type { Bridge } from 'core/page/bridge';
+import { BridgeContext } from 'core/page/component';
+import { documentBase, webAddress } from 'core/values';
 import { Component, type ComponentChildren, createRef } from 'preact';
 import './video-player.css';
 
@@ -52,13 +53,7 @@ const playableSchemes = new Set(['http:', 'https:', 'blob:']);
  * must travel unchanged, so nothing is rewritten.
  */
 export function playableAddress(src: unknown): string {
-  if (typeof src !== 'string' || src.trim() === '') return '';
-  try {
-    const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
-    return playableSchemes.has(new URL(src, base).protocol) ? src : '';
-  } catch {
-    return '';
-  }
+  return webAddress(src, documentBase(), playableSchemes) ? (src as string) : '';
 }
 
 /** The player whose Media Session handlers are set, so one player's unmount cannot clear another's. */

@@ -1,3 +1,5 @@
+import { parseJSON } from './values';
+
 export interface GetOptions {
   /** Milliseconds before the request is given up; default 10 s. */
   timeout?: number;
@@ -10,10 +12,7 @@ export async function getJSON(url: string, { timeout = 10_000, signal }: GetOpti
   // no headers of our own: the switch server expects a bare GET
   const res = await fetch(url, { signal: AbortSignal.any(signals) });
   if (!res.ok) throw new Error(`GET ${url}: HTTP ${res.status}`);
-  const text = await res.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Error(`GET ${url}: answer is not JSON`);
-  }
+  const answer = parseJSON(await res.text());
+  if (answer === undefined) throw new Error(`GET ${url}: answer is not JSON`);
+  return answer;
 }

@@ -1,3 +1,5 @@
+import { isRecord, parseJSON } from './values';
+
 /**
  * Settings of one deployment. The embedded server writes them into the shell document from its
  * environment (see README); without them (dev server, unit tests) the defaults serve everything
@@ -28,15 +30,10 @@ export const defaults: Readonly<Settings> = {
 export function parseSettings(text: string | null | undefined): Settings {
   const out: Settings = { ...defaults };
   if (!text) return out;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return out;
-  }
-  if (raw === null || typeof raw !== 'object') return out;
+  const raw = parseJSON(text);
+  if (!isRecord(raw)) return out;
   for (const key of Object.keys(defaults) as (keyof Settings)[]) {
-    const value = (raw as Record<string, unknown>)[key];
+    const value = Object.hasOwn(raw, key) ? raw[key] : undefined;
     if (typeof value === 'string' && value !== '') out[key] = value.replace(/\/+$/, '');
   }
   return out;

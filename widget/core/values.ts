@@ -1,2 +1,39 @@
 /** Outside input (page parameters, record fields) read as text: a text as it is, anything else as ''. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A plain record: an object that is neither null nor an array. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** `text` parsed as JSON, or undefined when it is not JSON (JSON itself never gives undefined). */
+export function parseJSON(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const webSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/**
+ * `src` resolved against `base` when it is a web address (or of one of `schemes`), else null.
+ * Addresses from outside must never become another scheme's request or script.
+ */
+export function webAddress(
+  src: unknown,
+  base: string,
+  schemes: ReadonlySet<string> = webSchemes,
+): URL | null {
+  if (typeof src !== 'string' || src.trim() === '') return null;
+  try {
+    const url = new URL(src, base);
+    return schemes.has(url.protocol) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The document's own address, the base of relative addresses; a fixed one outside a browser. */
+export const documentBase = (): string =>
+  typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;

@@ -1,4 +1,4 @@
-import type { AlertMessage } from 'core/bridge';
+import type { AlertMessage } from 'core/page/bridge';
 
 /** Alerts drawn over everything, one at a time, in the order they were asked for. */
 export function alertQueue(layer: HTMLElement): (message: AlertMessage) => void {

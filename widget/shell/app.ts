@@ -1,7 +1,8 @@
-import { attachAds } from 'core/ad-layer';
+import { browserMedia } from 'core/downloads/media';
 import { EventBus } from 'core/events';
 import { getJSON } from 'core/http';
 import { browserStore } from 'core/store';
+import { attachAds } from './ad-layer';
 import { alertQueue } from './alerts';
 import { parseDeepLink } from './deep-link';
 import { edgeSwipe } from './edge-swipe';
@@ -57,6 +58,7 @@ export function startShell(root: HTMLElement): Shell {
       bus,
       alert: alertQueue(alerts),
       getJSON,
+      media: browserMedia(),
       log: (...args) => console.warn(...args),
     },
     browserHistory(),

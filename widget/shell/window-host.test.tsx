@@ -1,9 +1,9 @@
-import type { Bridge } from 'core/bridge';
-import { Comp } from 'core/component';
 import { EventBus } from 'core/events';
-import { definePage } from 'core/page';
+import type { Bridge } from 'core/page/bridge';
+import { Comp } from 'core/page/component';
+import { definePage } from 'core/page/page';
+import { fakeMedia, flush } from 'core/page/testing';
 import { memoryStore } from 'core/store';
-import { flush } from 'core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HistoryAdapter, WindowHost } from './window-host';
 
@@ -34,14 +34,16 @@ const probePage = definePage((page) => {
   page.draw('probe');
 });
 
-vi.mock('core/pages', () => ({
-  staticPages: { 'html/we': 'html/we.html' },
-  pageLoader: (path: string) =>
-    path.startsWith('pages/probe/')
-      ? async () => ({ default: probePage })
-      : path === 'pages/odd/odd'
-        ? async () => ({ default: 42 })
-        : undefined,
+vi.mock('./page-loader', async (real) => ({
+  ...(await real<typeof import('./page-loader')>()),
+  pageTarget: (path: string) =>
+    path === 'html/we'
+      ? { kind: 'static', src: 'html/we.html' }
+      : path.startsWith('pages/probe/')
+        ? { kind: 'script', load: async () => ({ default: probePage }) }
+        : path === 'pages/odd/odd'
+          ? { kind: 'script', load: async () => ({ default: 42 }) }
+          : { kind: 'none' },
 }));
 
 function setup(withHistory = false) {
@@ -62,7 +64,14 @@ function setup(withHistory = false) {
   const host = new WindowHost(
     roots,
     layer,
-    { store: memoryStore(), bus, alert: () => {}, getJSON: async () => ({}), log: (...a) => logs.push(a) },
+    {
+      store: memoryStore(),
+      bus,
+      alert: () => {},
+      getJSON: async () => ({}),
+      log: (...a) => logs.push(a),
+      media: fakeMedia().services,
+    },
     withHistory ? history : undefined,
   );
   const dom = () =>

@@ -1,7 +1,7 @@
-import { createBridge, type Platform, type WindowBridge } from 'core/bridge';
-import { isPageModule, runPage, unmountPage } from 'core/page';
-import { pageLoader, staticPages } from 'core/pages';
-import { closeEntry, openEntry, topEntry, type WinEntry } from 'core/window-stack';
+import { createBridge, type Platform, type WindowBridge } from 'core/page/bridge';
+import { runPage, unmountPage } from 'core/page/page';
+import { closeEntry, openEntry, topEntry, type WinEntry } from 'core/page/window-stack';
+import { pageOf, pageTarget } from './page-loader';
 
 /** The browser history as the host uses it: one entry per open window. */
 export interface HistoryAdapter {
@@ -172,26 +172,26 @@ export class WindowHost {
 
   private async load(win: Live): Promise<void> {
     const { page } = win.entry;
-    const staticDoc = staticPages[page];
-    if (staticDoc) {
-      this.drawStatic(win, staticDoc);
+    const target = pageTarget(page);
+    if (target.kind === 'static') {
+      this.drawStatic(win, target.src);
       return;
     }
-    const loader = pageLoader(page);
     let mod: { default: unknown } | undefined;
     try {
-      mod = loader ? await loader() : undefined;
+      mod = target.kind === 'script' ? await target.load() : undefined;
     } catch (err) {
       this.platform.log('page failed to load', page, err);
     }
     if (!win.element.isConnected) return; // closed while loading
-    if (!mod || !isPageModule(mod.default)) {
+    const script = pageOf(mod);
+    if (!script) {
       this.platform.log('page not found', page);
       this.drawMissing(win, '页面不存在');
       return;
     }
     try {
-      runPage(mod.default, win.body, win.bridge);
+      runPage(script, win.body, win.bridge);
     } catch (err) {
       this.platform.log('page failed', page, err);
       this.drawMissing(win, '页面出错了');

@@ -1,6 +1,6 @@
-import { AD } from 'core/ad';
-import { definePage } from 'core/page';
-import { Bizhishoucang } from './bizhishoucang-main';
+import { AD } from 'core/ads/ad';
+import { definePage } from 'core/page/page';
+import { Bizhishoucang } from './screen';
 import './style.css';
 
 export default definePage((page) => {

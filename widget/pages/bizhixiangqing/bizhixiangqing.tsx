@@ -1,5 +1,5 @@
-import { definePage } from 'core/page';
-import { Bizhixiangqing } from './bizhixiangqing-main';
+import { definePage } from 'core/page/page';
+import { Bizhixiangqing } from './screen';
 import './style.css';
 
 export default definePage((page) => {

@@ -1,5 +1,5 @@
-import { AD } from 'core/ad';
-import { definePage } from 'core/page';
+import { AD } from 'core/ads/ad';
+import { definePage } from 'core/page/page';
 import { list as films } from 'dataaa/jiazu';
 import { list as videos } from 'dataaa/youxi';
 import { list as features } from 'dataaa/youxizixun';
@@ -8,14 +8,16 @@ import tab from '../../image/dian.png';
 import tabActive from '../../image/dian1.png';
 import placeholder from '../../image/jing.png';
 import clip from '../../image/pian.mp4';
-import { type HubProps, Main } from './hub';
+import { type HubProps, Main } from './screen';
 import './style.css';
 
 export default definePage((page) => {
   const props: HubProps = {
-    features: structuredClone(features),
-    films: structuredClone(films),
-    videos: structuredClone(videos),
+    catalogue: {
+      features: structuredClone(features),
+      films: structuredClone(films),
+      videos: structuredClone(videos),
+    },
     assets: { background, tab, tabActive, placeholder, clip },
   };
   AD.addXiaZai();

@@ -1,10 +1,6 @@
-import { definePage } from 'core/page';
+import { definePage } from 'core/page/page';
 import { list } from 'data/divoi';
-import { clipGrid } from '../../components/clip-grid';
-import vv from '../../image/vv.png';
-
-/** The page component; exported for its tests. */
-export const HocCheckListEt = clipGrid({ heading: '更多视频', playIcon: vv, pageClass: 'clip-grid-dark' });
+import { HocCheckListEt } from './screen';
 
 export default definePage((page) => {
   const catalogue = structuredClone(list);

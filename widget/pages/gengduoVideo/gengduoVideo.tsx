@@ -1,15 +1,6 @@
-import { definePage } from 'core/page';
-import { picture } from 'core/settings';
+import { definePage } from 'core/page/page';
 import { list } from 'data/divoi';
-import { clipGrid } from '../../components/clip-grid';
-
-/** The page component; exported for its tests. */
-export const HocCheckListEt = clipGrid({
-  heading: '更多',
-  playIcon: picture('play-50.png'),
-  pageClass: 'clip-grid-light',
-  adTag: 'gengduoviodepk',
-});
+import { HocCheckListEt } from './screen';
 
 export default definePage((page) => {
   const catalogue = structuredClone(list);

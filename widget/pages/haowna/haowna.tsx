@@ -1,6 +1,6 @@
-import { AD } from 'core/ad';
-import { definePage } from 'core/page';
-import { Faxian } from './faxian';
+import { AD } from 'core/ads/ad';
+import { definePage } from 'core/page/page';
+import { Faxian } from './screen';
 import './style.css';
 
 export default definePage((page) => {

@@ -1,5 +1,5 @@
-import { definePage } from 'core/page';
-import { DocumentViewer } from './viewer';
+import { definePage } from 'core/page/page';
+import { DocumentViewer } from './screen';
 import './style.css';
 
 export default definePage((page) => {

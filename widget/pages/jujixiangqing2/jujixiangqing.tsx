@@ -1,5 +1,5 @@
-import { definePage } from 'core/page';
-import { Wode } from './wode';
+import { definePage } from 'core/page/page';
+import { Wode } from './screen';
 import './style.css';
 
 export default definePage((page) => {

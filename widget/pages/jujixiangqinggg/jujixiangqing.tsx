@@ -1,5 +1,5 @@
-import { definePage } from 'core/page';
-import { Jujixiangqing } from './detail';
+import { definePage } from 'core/page/page';
+import { Jujixiangqing } from './screen';
 import './style.css';
 
 export default definePage((page) => {

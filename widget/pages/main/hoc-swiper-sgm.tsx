@@ -1,4 +1,4 @@
-import { Comp } from 'core/component';
+import { Comp } from 'core/page/component';
 import { text } from 'core/values';
 import { createRef } from 'preact';
 

@@ -1,14 +1,17 @@
-import { definePage } from 'core/page';
+import { definePage } from 'core/page/page';
 import { list as videos } from 'data/dianyinVideo';
 import { list as articles } from 'data/yingshi2';
 import type { ComponentType } from 'preact';
 import { HocSwiperSgm } from './hoc-swiper-sgm';
-import { type HomeProps, Main } from './home';
+import { type HomeProps, Main } from './screen';
 import './style.css';
 
 export default definePage((page) => {
-  const catalogues: HomeProps = { videos: structuredClone(videos), articles: structuredClone(articles) };
+  const catalogue: HomeProps['catalogue'] = {
+    videos: structuredClone(videos),
+    articles: structuredClone(articles),
+  };
   page.register('hoc-swiper-sgm', HocSwiperSgm as ComponentType<Record<string, unknown>>);
-  page.register('main', (props) => <Main {...props} {...catalogues} />);
+  page.register('main', (props) => <Main {...props} catalogue={catalogue} />);
   page.draw('main');
 });

@@ -1,7 +1,7 @@
-import { AD } from 'core/ad';
-import { definePage } from 'core/page';
+import { AD } from 'core/ads/ad';
+import { definePage } from 'core/page/page';
 import { list } from 'dataaa/xiaoge';
-import { Xiaohua } from './xiaohua';
+import { Xiaohua } from './screen';
 import './style.css';
 
 export default definePage((page) => {

@@ -1,12 +1,12 @@
-import { AD } from 'core/ad';
-import { definePage } from 'core/page';
+import { AD } from 'core/ads/ad';
+import { definePage } from 'core/page/page';
 import { list } from 'dataaa/tongxing';
-import { Paihang2 } from './paihang2-main';
+import { Paihang2 } from './screen';
 import './style.css';
 
 export default definePage((page) => {
   const catalogue = structuredClone(list);
   AD.addXiaZai();
-  page.register('paihang2', (props) => <Paihang2 {...props} list={catalogue} />);
+  page.register('paihang2', (props) => <Paihang2 {...props} catalogue={catalogue} />);
   page.draw('paihang2');
 });

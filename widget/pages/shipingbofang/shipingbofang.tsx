@@ -1,15 +1,6 @@
-import { definePage } from 'core/page';
+import { definePage } from 'core/page/page';
 import { list } from 'data/divoi';
-import { clipPage, Shipingbofang } from '../../components/clip-page';
-import cc from '../../image/cc.png';
-
-/** The page component; exported for its tests. */
-export const HocCheckListEt = clipPage({
-  other: 'pages/shipingbofang2/shipingbofang',
-  playIcon: cc,
-  listensAd: true,
-  pageClass: 'clip-page-first',
-});
+import { HocCheckListEt, Shipingbofang } from './screen';
 
 export default definePage((page) => {
   const catalogue = structuredClone(list);

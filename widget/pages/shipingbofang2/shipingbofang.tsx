@@ -1,17 +1,6 @@
-import { definePage } from 'core/page';
-import { picture } from 'core/settings';
+import { definePage } from 'core/page/page';
 import { list } from 'data/divoi';
-import { clipPage, Shipingbofang } from '../../components/clip-page';
-import bofang from '../../image/bofang.png';
-
-/** The page component; exported for its tests. */
-export const HocCheckListEt = clipPage({
-  other: 'pages/shipingbofang/shipingbofang',
-  playIcon: bofang,
-  listensAd: false,
-  pageClass: 'clip-page-second',
-  headingPicture: picture('heading.gif'),
-});
+import { HocCheckListEt, Shipingbofang } from './screen';
 
 export default definePage((page) => {
   const catalogue = structuredClone(list);

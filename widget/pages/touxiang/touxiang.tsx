@@ -1,12 +1,12 @@
-import { AD } from 'core/ad';
-import { definePage } from 'core/page';
+import { AD } from 'core/ads/ad';
+import { definePage } from 'core/page/page';
 import { list } from 'dataaa/chuangzhutoxiang';
-import { Touxiang } from './touxiang-main';
+import { Touxiang } from './screen';
 import './style.css';
 
 export default definePage((page) => {
   const avatars = structuredClone([...list]);
   AD.addXiaZai();
-  page.register('touxiang', (props) => <Touxiang {...props} list={avatars} />);
+  page.register('touxiang', (props) => <Touxiang {...props} catalogue={avatars} />);
   page.draw('touxiang');
 });

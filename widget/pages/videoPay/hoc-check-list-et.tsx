@@ -1,4 +1,4 @@
-import { Comp } from 'core/component';
+import { Comp } from 'core/page/component';
 import { VideoPlayer } from '../../components/video-player';
 
 interface Data {

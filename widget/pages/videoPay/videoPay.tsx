@@ -1,7 +1,7 @@
-import { definePage } from 'core/page';
+import { definePage } from 'core/page/page';
 import { HocLoadingEt } from '../../components/loading';
 import { HocCheckListEt } from './hoc-check-list-et';
-import { Videopay } from './videopay-main';
+import { Videopay } from './screen';
 import './style.css';
 
 export default definePage((page) => {

@@ -1,5 +1,5 @@
-import { definePage } from 'core/page';
-import { My } from './my';
+import { definePage } from 'core/page/page';
+import { My } from './screen';
 import './style.css';
 
 export default definePage((page) => {

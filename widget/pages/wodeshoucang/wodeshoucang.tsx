@@ -1,5 +1,5 @@
-import { definePage } from 'core/page';
-import { Wodeshoucang } from './wodeshoucang-main';
+import { definePage } from 'core/page/page';
+import { Wodeshoucang } from './screen';
 import './style.css';
 
 export default definePage((page) => {

@@ -1,5 +1,5 @@
-import { definePage } from 'core/page';
-import { Xiazaichenggong } from './xiazaichenggong-main';
+import { definePage } from 'core/page/page';
+import { Xiazaichenggong } from './screen';
 import './style.css';
 
 export default definePage((page) => {

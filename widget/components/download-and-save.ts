@@ -1,0 +1,67 @@
+import type { DownloadReport } from 'core/downloads/downloader';
+import type { Bridge } from 'core/page/bridge';
+
+export type DownloadOutcome = 'saved' | 'not saved' | 'failed';
+
+/**
+ * The download and save flow of the detail screens: downloads `source` into the file area as
+ * `name`, and on the report with `state` 1 saves the file to the album; once the album says
+ * `status` true it opens the download done window. Failures show nothing; they go to the log.
+ */
+export async function downloadAndSave(
+  api: Pick<Bridge, 'download' | 'saveToAlbum' | 'openWin' | 'log'>,
+  source: string,
+  name: string,
+  onReport?: (report: DownloadReport) => void,
+): Promise<DownloadOutcome> {
+  let saving: Promise<DownloadOutcome> | undefined;
+  const save = async (): Promise<DownloadOutcome> => {
+    let answer: { status?: unknown } | undefined;
+    try {
+      answer = await api.saveToAlbum(name);
+    } catch (err) {
+      api.log('save to album failed', name, err);
+      return 'not saved';
+    }
+    if (answer?.status !== true) return 'not saved';
+    api.openWin('xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
+    return 'saved';
+  };
+  try {
+    await api.download(source, name, {
+      onReport: (r) => {
+        try {
+          onReport?.(r);
+        } finally {
+          if (r.state === 1) saving ??= save();
+        }
+      },
+    });
+  } catch (err) {
+    api.log('download failed', source, err);
+    return 'failed';
+  }
+  return (await saving) ?? 'failed';
+}
+
+/** What a screen keeps in its data while its downloads run, for the progress it shows. */
+export interface DownloadProgress {
+  downloading: number;
+  percent: number | null;
+}
+
+/** Runs `downloadAndSave` and keeps the screen's `progress` fields up to date meanwhile. */
+export function trackedDownload(
+  api: Pick<Bridge, 'download' | 'saveToAlbum' | 'openWin' | 'log'>,
+  progress: DownloadProgress,
+  source: string,
+  name: string,
+): Promise<DownloadOutcome> {
+  progress.downloading++;
+  progress.percent = null;
+  return downloadAndSave(api, source, name, (r) => {
+    progress.percent = r.percent;
+  }).finally(() => {
+    progress.downloading--;
+  });
+}

@@ -1,0 +1,183 @@
+import type { AlertMessage } from 'core/page/bridge';
+import { memoryStore } from 'core/store';
+import { describe, expect, it } from 'vitest';
+import {
+  addedMessage,
+  addFavourite,
+  type FavouriteKey,
+  failedMessage,
+  favouriteLists,
+  favouriteRecords,
+  readFavourites,
+} from './favourites';
+
+/** The store part of a bridge over a memory store; `refuse` makes writes of those keys fail, as a full store does. */
+function device(initial: Record<string, string> = {}, refuse: (key: string) => boolean = () => false) {
+  const store = memoryStore(initial);
+  const alerts: AlertMessage[] = [];
+  const writes: string[] = [];
+  const api = {
+    getPrefs: (key: string) => store.get(key),
+    setPrefs: (key: string, value: string) => {
+      writes.push(key);
+      return refuse(key) ? false : store.set(key, value);
+    },
+    alert: (message: AlertMessage) => {
+      alerts.push(message);
+    },
+  };
+  return { api, store, alerts, writes };
+}
+
+const live = (video: string, image: string) => ({ video, image });
+const json = (v: unknown) => JSON.stringify(v);
+const dup = (key: FavouriteKey) => favouriteLists[key].duplicate;
+
+describe('addFavourite', () => {
+  it.each([
+    ['a fresh key', {}, live('v1', 'c1'), 'added', json([live('v1', 'c1')]), addedMessage],
+    [
+      'a second item, kept after the first',
+      { videoArr: json([live('v1', 'c1')]) },
+      live('v2', 'c2'),
+      'added',
+      json([live('v1', 'c1'), live('v2', 'c2')]),
+      addedMessage,
+    ],
+    [
+      'the same live wallpaper again',
+      { videoArr: json([live('v1', 'c1')]) },
+      live('v1', 'c1'),
+      'duplicate',
+      json([live('v1', 'c1')]),
+      dup('videoArr'),
+    ],
+    [
+      'two live wallpapers sharing a cover',
+      { videoArr: json([live('v1', 'c1')]) },
+      live('v2', 'c1'),
+      'duplicate',
+      json([live('v1', 'c1')]),
+      dup('videoArr'),
+    ],
+    [
+      'a stored empty array',
+      { videoArr: '[]' },
+      live('v1', 'c1'),
+      'added',
+      json([live('v1', 'c1')]),
+      addedMessage,
+    ],
+    [
+      'elements that are not objects are kept and never match',
+      { videoArr: '[1,null,"c1",["c1"],{"video":"v0"}]' },
+      live('v1', 'c1'),
+      'added',
+      '[1,null,"c1",["c1"],{"video":"v0"},{"video":"v1","image":"c1"}]',
+      addedMessage,
+    ],
+    [
+      'a record without image never matches one without image',
+      { videoArr: json([{ video: 'v0' }]) },
+      { video: 'v1' },
+      'added',
+      json([{ video: 'v0' }, { video: 'v1' }]),
+      addedMessage,
+    ],
+  ] as const)('videoArr, %s', (_n, initial, record, result, text, msg) => {
+    const d = device({ ...initial });
+    expect(addFavourite(d.api, 'videoArr', { ...record })).toBe(result);
+    expect(d.store.get('videoArr')).toBe(text);
+    expect(d.alerts).toEqual([{ title: '提示', msg }]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a JSON object', '{"image":"c1"}'],
+    ['a JSON text', '"c1"'],
+  ])('a damaged text (%s) is kept under a backup key and a new list starts', (_n, damaged) => {
+    const d = device({ imgArr: damaged });
+    expect(addFavourite(d.api, 'imgArr', { image: 'c1' })).toBe('added');
+    expect(d.store.get('imgArr')).toBe(json([{ image: 'c1' }]));
+    expect(d.store.get('imgArr.damaged')).toBe(damaged);
+    expect(d.alerts).toEqual([{ title: '提示', msg: addedMessage }]);
+  });
+
+  it('a second damaged text does not overwrite the first backup', () => {
+    const d = device({ imgArr: 'second', 'imgArr.damaged': 'first' });
+    addFavourite(d.api, 'imgArr', { image: 'c1' });
+    expect(d.store.dump()).toMatchObject({ 'imgArr.damaged': 'first', 'imgArr.damaged.2': 'second' });
+  });
+
+  it.each([
+    ['a list', { touxiang: json([{ id: 'a', image: 'a' }]) }, 'touxiang'],
+    ['a fresh key', {}, 'touxiang'],
+    ['a damaged text whose backup cannot be written', { touxiang: '{oops' }, 'touxiang.damaged'],
+  ])('a failed write (%s) keeps the stored text and says it was not saved', (_n, initial, refused) => {
+    const d = device({ ...initial }, (k) => k === refused);
+    expect(addFavourite(d.api, 'touxiang', { id: 'b', image: 'b' })).toBe('failed');
+    expect(d.store.dump()).toEqual(initial);
+    expect(d.alerts).toEqual([{ title: '提示', msg: failedMessage }]);
+  });
+
+  it('avatars are the same favourite by id, with their own message', () => {
+    const d = device();
+    addFavourite(d.api, 'touxiang', { id: 'a', image: 'a' });
+    addFavourite(d.api, 'touxiang', { id: 'b', image: 'b' });
+    addFavourite(d.api, 'touxiang', { id: 'b', image: 'other' });
+    expect(d.store.get('touxiang')).toBe(
+      json([
+        { id: 'a', image: 'a' },
+        { id: 'b', image: 'b' },
+      ]),
+    );
+    expect(d.alerts.map((a) => a.msg)).toEqual([addedMessage, addedMessage, dup('touxiang')]);
+  });
+
+  it("a caller's duplicate test sees the stored objects only and decides", () => {
+    const d = device({ videoArr: '[7,{"video":"v0","image":"c0"}]' });
+    const seen: unknown[][] = [];
+    const result = addFavourite(d.api, 'videoArr', live('v1', 'c9'), (all) => {
+      seen.push(all);
+      return true;
+    });
+    expect(result).toBe('duplicate');
+    expect(seen).toEqual([[live('v0', 'c0')]]);
+    expect(d.writes).toEqual([]);
+  });
+
+  it('writes before it alerts', () => {
+    const d = device();
+    const order: string[] = [];
+    const api = {
+      ...d.api,
+      setPrefs: (k: string, v: string) => {
+        order.push('write');
+        return d.api.setPrefs(k, v);
+      },
+      alert: () => order.push('alert'),
+    };
+    addFavourite(api, 'imgArr', { image: 'x' });
+    expect(order).toEqual(['write', 'alert']);
+  });
+});
+
+describe('reading a list', () => {
+  it.each([
+    ['no key', {}, [], []],
+    ['an empty array', { imgArr: '[]' }, [], []],
+    ['a damaged text', { imgArr: '[{"image":' }, [], []],
+    ['a JSON object', { imgArr: '{"image":"a"}' }, [], []],
+    [
+      'records in stored order, odd elements skipped by the screens',
+      { imgArr: '[{"image":"a"},1,{"image":5},{"image":""},{"image":"b","x":1},null]' },
+      [{ image: 'a' }, 1, { image: 5 }, { image: '' }, { image: 'b', x: 1 }, null],
+      [{ image: 'a' }, { image: 'b', x: 1 }],
+    ],
+  ])('%s', (_n, initial, elements, records) => {
+    const d = device({ ...initial });
+    expect(readFavourites(d.api, 'imgArr')).toEqual(elements);
+    expect(favouriteRecords(d.api, 'imgArr', 'image')).toEqual(records);
+    expect(d.store.dump()).toEqual(initial);
+  });
+});

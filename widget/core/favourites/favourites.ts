@@ -1,0 +1,105 @@
+import type { Bridge } from 'core/page/bridge';
+import { isRecord, parseJSON } from 'core/values';
+
+export type FavouriteKey = 'videoArr' | 'touxiang' | 'imgArr';
+
+/** Identity field and messages of each list. */
+export const favouriteLists: Readonly<Record<FavouriteKey, { identity: 'image' | 'id'; duplicate: string }>> =
+  {
+    videoArr: { identity: 'image', duplicate: '此视频已经收藏,可在我的->我的收藏里面查看' },
+    touxiang: { identity: 'id', duplicate: '此壁纸已经收藏,可在首页>表情收藏里面查看' },
+    imgArr: { identity: 'image', duplicate: '此壁纸已经收藏,可在我的->壁纸收藏里面查看' },
+  };
+
+export const favouriteKeys = Object.keys(favouriteLists) as FavouriteKey[];
+
+export const addedMessage = '收藏成功';
+export const failedMessage = '收藏失败,本机存储已满或不可用,未能保存';
+
+type Parsed = { kind: 'empty' } | { kind: 'list'; list: unknown[] } | { kind: 'damaged' };
+
+/** A stored list text as the store holds it: absent/empty, a JSON array, or anything else. */
+export function parseFavourites(text: string): Parsed {
+  if (text === '') return { kind: 'empty' };
+  const value = parseJSON(text);
+  return Array.isArray(value) ? { kind: 'list', list: value } : { kind: 'damaged' };
+}
+
+/** The elements of a stored list in stored order; [] when absent, empty or not a JSON array. Never writes. */
+export function readFavourites(api: Pick<Bridge, 'getPrefs'>, key: FavouriteKey): unknown[] {
+  const parsed = parseFavourites(api.getPrefs(key));
+  return parsed.kind === 'list' ? parsed.list : [];
+}
+
+/**
+ * The records of a stored list that are objects with a non-empty text `field` (for screens that
+ * draw them), in stored order. Never writes.
+ */
+export function favouriteRecords(
+  api: Pick<Bridge, 'getPrefs'>,
+  key: FavouriteKey,
+  field: string,
+): Record<string, unknown>[] {
+  return readFavourites(api, key).filter(
+    (e): e is Record<string, unknown> => isRecord(e) && typeof e[field] === 'string' && e[field] !== '',
+  );
+}
+
+/**
+ * Copies a damaged stored text to the first of `key.damaged`, `key.damaged.2`, ... that is free (or
+ * already holds it), so starting a new list never destroys it; false when the copy failed.
+ */
+export function keepDamaged(
+  api: Pick<Bridge, 'getPrefs' | 'setPrefs'>,
+  key: FavouriteKey,
+  text: string,
+): boolean {
+  for (let n = 1; ; n++) {
+    const candidate = n === 1 ? `${key}.damaged` : `${key}.damaged.${n}`;
+    const held = api.getPrefs(candidate);
+    if (held === text) return true;
+    if (held === '') return api.setPrefs(candidate, text);
+  }
+}
+
+/**
+ * The add step: reads the key, tests for a duplicate (`isDuplicate`, default: a stored object whose
+ * identity field equals the record's), writes the whole list back, THEN alerts "提示" with
+ * "收藏成功" / the list's duplicate message; on a failed write no "收藏成功" but an alert "提示" that
+ * says the favourite was not saved, stored text unchanged; a stored text that is not a JSON array
+ * is kept under a backup key (`${key}.damaged`) and a new list starts with the record;
+ * elements that are not objects are kept as they are and never match.
+ */
+export function addFavourite(
+  api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert'>,
+  key: FavouriteKey,
+  record: Record<string, string>,
+  isDuplicate?: (stored: unknown[], record: Record<string, string>) => boolean,
+): 'added' | 'duplicate' | 'failed' {
+  const { identity, duplicate } = favouriteLists[key];
+  const text = api.getPrefs(key);
+  const parsed = parseFavourites(text);
+  let stored: unknown[] = [];
+  if (parsed.kind === 'list') stored = parsed.list;
+  else if (parsed.kind === 'damaged' && !keepDamaged(api, key, text)) {
+    // without a safe copy the damaged text stays where it is: it may still be someone's favourites
+    api.alert({ title: '提示', msg: failedMessage });
+    return 'failed';
+  }
+
+  // a caller's test sees only the objects, so a stray number or null in the list can never match
+  const objects = stored.filter(isRecord);
+  const found = isDuplicate
+    ? isDuplicate(objects, record)
+    : typeof record[identity] === 'string' && objects.some((e) => e[identity] === record[identity]);
+  if (found) {
+    api.alert({ title: '提示', msg: duplicate });
+    return 'duplicate';
+  }
+  if (!api.setPrefs(key, JSON.stringify([...stored, record]))) {
+    api.alert({ title: '提示', msg: failedMessage });
+    return 'failed';
+  }
+  api.alert({ title: '提示', msg: addedMessage });
+  return 'added';
+}

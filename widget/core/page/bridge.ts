@@ -1,0 +1,193 @@
+import type { DownloadOptions } from 'core/downloads/downloader';
+import type { MediaServices } from 'core/downloads/media';
+import type { EventBus, EventCallback } from 'core/events';
+import type { GetOptions } from 'core/http';
+import type { DeviceStore } from 'core/store';
+
+/**
+ * The page paths of the app, filled in by the page table (`pages/index.ts`) so that `openWin` is
+ * checked against it while the core itself names no screen.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: merged with the page table's declaration
+export interface PageRegistry {}
+
+/** A path `openWin` can open; any text while no page table is in the program. */
+export type PagePath = keyof PageRegistry extends never ? string : keyof PageRegistry & string;
+
+/** Page parameters: read by field name; a field the record lacks reads as ''. */
+export type PageParams = Readonly<Record<string, unknown>>;
+
+export interface AlertMessage {
+  title?: string;
+  msg: string;
+}
+
+/** The app-wide services a bridge is made from; the shell builds the real one, tests a fake. */
+export interface Platform {
+  store: DeviceStore;
+  bus: EventBus;
+  openWin(name: string, page: string, params?: unknown): void;
+  closeWin(id: number): void;
+  alert(message: AlertMessage): void;
+  getJSON(url: string, opts?: GetOptions): Promise<unknown>;
+  log(...args: unknown[]): void;
+  /** The file area and the photo album. */
+  media: MediaServices;
+}
+
+/** What the host knows of the window a bridge serves. */
+export interface WindowContext {
+  id: number;
+  name: string;
+  page: string;
+  params?: unknown;
+}
+
+/** The native bridge as one window's pages use it (`this.api`). */
+export interface Bridge {
+  readonly winName: string;
+  readonly pagePath: string;
+  readonly pageParam: PageParams;
+  /** The window's height in px. */
+  readonly winHeight: number;
+  openWin(name: string, page: PagePath, params?: unknown): void;
+  /** Closes this window; a tab root never closes. */
+  closeWin(): void;
+  /** Listens to an app event for as long as this window lives. */
+  addEventListener(name: string, cb: EventCallback): void;
+  sendEvent(name: string, value?: unknown): void;
+  alert(message: AlertMessage): void;
+  /** HTTP GET with a JSON answer; given up when this window closes. */
+  getJSON(url: string, opts?: GetOptions): Promise<unknown>;
+  /** The text under `key`; '' when absent. */
+  getPrefs(key: string): string;
+  /** False when the write failed. */
+  setPrefs(key: string, value: string): boolean;
+  removePrefs(key: string): void;
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clearTimer(id: number): void;
+  /** Told true when another window covers this one, false when it is on top again. */
+  onCovered(cb: (covered: boolean) => void): void;
+  readonly covered: boolean;
+  /** The diagnostic log: for the developer, never shown to the user. */
+  log(...args: unknown[]): void;
+  /**
+   * Downloads `url` into the app's file area as `name` (cache and resume on), with a report at
+   * each piece of news (`state` 1: complete); given up when this window closes.
+   */
+  download(url: string, name: string, opts?: DownloadOptions): Promise<void>;
+  /** Saves a file of the app's file area to the photo album; resolves { status }. */
+  saveToAlbum(name: string): Promise<{ status: boolean }>;
+}
+
+/** A bridge plus the handles the host uses to run the window's life. */
+export interface WindowBridge extends Bridge {
+  setCovered(covered: boolean): void;
+  /** Frees what the window holds: listeners, timers, requests. */
+  release(): void;
+}
+
+/** Copies outside parameters into a record of their own; anything but a plain record reads as none. */
+export function toParams(params: unknown): PageParams {
+  let copy: unknown = {};
+  if (params !== null && typeof params === 'object' && !Array.isArray(params)) {
+    try {
+      copy = structuredClone(params);
+    } catch {
+      copy = {};
+    }
+  }
+  const record = copy as Record<string, unknown>;
+  return new Proxy(record, {
+    get: (target, key) => {
+      if (typeof key !== 'string') return undefined;
+      return Object.hasOwn(target, key) ? target[key] : '';
+    },
+    set: () => false,
+    deleteProperty: () => false,
+  });
+}
+
+export function createBridge(platform: Platform, win: WindowContext, isRoot = false): WindowBridge {
+  const timers = new Set<number>();
+  const coveredListeners: ((covered: boolean) => void)[] = [];
+  const requests = new AbortController();
+  let covered = false;
+  let released = false;
+  const pageParam = toParams(win.params);
+  // what the window starts is given up when it closes, as well as when its caller says so
+  const ownedBy = (signal?: AbortSignal) =>
+    signal ? AbortSignal.any([signal, requests.signal]) : requests.signal;
+
+  return {
+    winName: win.name,
+    pagePath: win.page,
+    pageParam,
+    get winHeight() {
+      return globalThis.innerHeight || 844;
+    },
+    get covered() {
+      return covered;
+    },
+    openWin: (name, page, params) => platform.openWin(name, page, params),
+    closeWin: () => {
+      if (!isRoot) platform.closeWin(win.id);
+    },
+    addEventListener: (name, cb) => {
+      if (!released) platform.bus.on(win.id, name, cb);
+    },
+    sendEvent: (name, value) => platform.bus.emit(name, value),
+    alert: (message) => platform.alert(message),
+    getJSON: (url, opts = {}) => {
+      const signal = ownedBy(opts.signal);
+      return platform.getJSON(url, { ...opts, signal });
+    },
+    getPrefs: (key) => platform.store.get(key),
+    setPrefs: (key, value) => platform.store.set(key, value),
+    removePrefs: (key) => platform.store.remove(key),
+    setTimeout: (fn, ms) => {
+      const id = globalThis.setTimeout(() => {
+        timers.delete(id);
+        fn();
+      }, ms) as unknown as number;
+      timers.add(id);
+      return id;
+    },
+    setInterval: (fn, ms) => {
+      const id = globalThis.setInterval(fn, ms) as unknown as number;
+      timers.add(id);
+      return id;
+    },
+    clearTimer: (id) => {
+      globalThis.clearTimeout(id);
+      globalThis.clearInterval(id);
+      timers.delete(id);
+    },
+    onCovered: (cb) => {
+      if (!released) coveredListeners.push(cb);
+    },
+    log: (...args) => platform.log(`[${win.page}]`, ...args),
+    download: (url, name, opts = {}) => {
+      const signal = ownedBy(opts.signal);
+      return platform.media.download(url, name, { ...opts, signal });
+    },
+    saveToAlbum: (name) => platform.media.saveToAlbum(name),
+    setCovered: (value) => {
+      if (value === covered || released) return;
+      covered = value;
+      for (const cb of coveredListeners) cb(value);
+    },
+    release: () => {
+      released = true;
+      for (const id of timers) {
+        globalThis.clearTimeout(id);
+        globalThis.clearInterval(id);
+      }
+      timers.clear();
+      coveredListeners.length = 0;
+      requests.abort();
+      platform.bus.release(win.id);
+    },
+  };
+}

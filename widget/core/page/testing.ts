@@ -1,0 +1,158 @@
+import type { DownloadOptions, DownloadReport } from 'core/downloads/downloader';
+import type { MediaServices } from 'core/downloads/media';
+import { EventBus } from 'core/events';
+import { memoryStore } from 'core/store';
+import { type Component, type ComponentType, h, render } from 'preact';
+import { type AlertMessage, createBridge, type Platform, type WindowBridge } from './bridge';
+import { BridgeContext } from './component';
+
+export interface Opened {
+  name: string;
+  page: string;
+  params: unknown;
+}
+
+/** A download the fake file area was asked for; the test plays its reports and its end. */
+export interface FakeDownload {
+  source: string;
+  name: string;
+  signal: AbortSignal | undefined;
+  report(r: Partial<DownloadReport>): void;
+  /** Sends the state 1 report and ends the download. */
+  finish(): void;
+  fail(err?: unknown): void;
+}
+
+/** A file area and album that record what is asked of them; saves answer `albumAnswer`. */
+export function fakeMedia() {
+  const downloads: FakeDownload[] = [];
+  const saves: string[] = [];
+  const state = { albumAnswer: { status: true } as { status: boolean } | Error };
+  const services: MediaServices = {
+    download: (source, name, opts: DownloadOptions = {}) =>
+      new Promise<void>((resolve, reject) => {
+        const report = (r: Partial<DownloadReport>) =>
+          opts.onReport?.({ state: 0, received: 0, total: null, percent: null, name, ...r });
+        downloads.push({
+          source,
+          name,
+          signal: opts.signal,
+          report,
+          finish: () => {
+            report({ state: 1, percent: 100 });
+            resolve();
+          },
+          fail: (err = new Error('download failed')) => reject(err),
+        });
+        opts.signal?.addEventListener('abort', () => reject(new DOMException('given up', 'AbortError')));
+      }),
+    saveToAlbum: async (name) => {
+      saves.push(name);
+      if (state.albumAnswer instanceof Error) throw state.albumAnswer;
+      return state.albumAnswer;
+    },
+  };
+  return {
+    services,
+    downloads,
+    saves,
+    set albumAnswer(answer: { status: boolean } | Error) {
+      state.albumAnswer = answer;
+    },
+  };
+}
+
+/** A platform that records what pages ask of it: windows opened and closed, alerts, log lines. */
+export function fakePlatform(store: Record<string, string> = {}) {
+  const opened: Opened[] = [];
+  const closed: number[] = [];
+  const alerts: AlertMessage[] = [];
+  const logs: unknown[][] = [];
+  const answers = new Map<string, unknown>();
+  const media = fakeMedia();
+  const platform: Platform = {
+    store: memoryStore(store),
+    bus: new EventBus(),
+    openWin: (name, page, params) => {
+      opened.push({ name, page, params });
+    },
+    closeWin: (id) => {
+      closed.push(id);
+    },
+    alert: (message) => {
+      alerts.push(message);
+    },
+    getJSON: async (url) => {
+      if (!answers.has(url)) throw new Error(`no answer for ${url}`);
+      const answer = answers.get(url);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    log: (...args) => {
+      logs.push(args);
+    },
+    media: media.services,
+  };
+  return {
+    platform,
+    opened,
+    closed,
+    alerts,
+    logs,
+    answers,
+    media,
+    store: platform.store as ReturnType<typeof memoryStore>,
+  };
+}
+
+/** A bridge for one window of a fake platform. */
+export function fakeBridge(params?: unknown, fake = fakePlatform(), page = 'pages/test/test'): WindowBridge {
+  return createBridge(fake.platform, { id: 1, name: 'test', page, params });
+}
+
+/** Lets queued redraws and resolved promises run. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Draws a component into a fresh element inside a window of `bridge`; returns the element. */
+export function mount<P extends object>(
+  component: ComponentType<P>,
+  bridge: WindowBridge,
+  props: P = {} as P,
+): HTMLElement {
+  const el = document.createElement('div');
+  document.body.append(el);
+  render(h(BridgeContext.Provider, { value: bridge }, h(component as ComponentType<P>, props)), el);
+  return el;
+}
+
+/** Draws a component like `mount` and hands back its instance too, for tests that read its data. */
+export function mountInstance<T extends Component<Record<string, unknown>>>(
+  component: new (props: Record<string, unknown>) => T,
+  bridge: WindowBridge,
+  props: Record<string, unknown> = {},
+): { el: HTMLElement; instance: T } {
+  let instance: T | undefined;
+  // a subclass that notes its instance: the component's own constructor and hooks run unchanged
+  const Base = component as unknown as new (props: Record<string, unknown>) => object;
+  const Captured = class extends Base {
+    constructor(p: Record<string, unknown>) {
+      super(p);
+      instance = this as unknown as T;
+    }
+  };
+  const el = mount(Captured as unknown as ComponentType<Record<string, unknown>>, bridge, props);
+  if (!instance) throw new Error('component was not created');
+  return { el, instance };
+}
+
+/** Taps the first button or link whose accessible text or label is `text`. */
+export function tap(root: HTMLElement, text: string): void {
+  const controls = [...root.querySelectorAll<HTMLElement>('button, a, [role="button"]')];
+  const target = controls.find(
+    (c) => c.textContent?.trim() === text.trim() || c.getAttribute('aria-label') === text,
+  );
+  if (!target) throw new Error(`no control "${text}"`);
+  target.click();
+}

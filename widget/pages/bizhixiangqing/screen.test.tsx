@@ -1,0 +1,58 @@
+import { favouriteLists } from 'core/favourites/favourites';
+import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/page/testing';
+import { describe, expect, it } from 'vitest';
+import { Bizhixiangqing } from './screen';
+
+const wall = 'http://img.host/wallpapers/w07.jpg';
+
+function open(params: unknown, fake = fakePlatform()) {
+  const el = mount(Bizhixiangqing, fakeBridge(params, fake, 'pages/bizhixiangqing/bizhixiangqing'));
+  return { el, fake };
+}
+
+describe('wallpaper detail', () => {
+  it.each([
+    ['with the poster title', { image: wall, introduction: '《星际穿越》' }, '《星际穿越》'],
+    ['without one', { image: wall }, null],
+    ['with one that is not text', { image: wall, introduction: 7 }, null],
+  ])('shows the wallpaper over the screen, %s as caption', (_n, params, caption) => {
+    const { el } = open(params);
+    expect(el.querySelector('.bizhixiangqing-image')?.getAttribute('src')).toBe(wall);
+    expect(el.querySelector('.bizhixiangqing-caption')?.textContent ?? null).toBe(caption);
+  });
+
+  it('"收藏" adds { image } to the wallpaper favourites, then answers a second with the duplicate message', () => {
+    const fake = fakePlatform({ imgArr: JSON.stringify([{ image: 'http://img.host/w01.jpg' }]) });
+    const { el } = open({ image: wall, introduction: '《星际穿越》' }, fake);
+    tap(el, '收藏');
+    tap(el, '收藏');
+    expect(JSON.parse(fake.store.get('imgArr'))).toEqual([
+      { image: 'http://img.host/w01.jpg' },
+      { image: wall },
+    ]);
+    expect(fake.alerts).toEqual([
+      { title: '提示', msg: '收藏成功' },
+      { title: '提示', msg: favouriteLists.imgArr.duplicate },
+    ]);
+  });
+
+  it('"下载" saves the picture under its last address piece and opens the done window', async () => {
+    const { el, fake } = open({ image: wall });
+    tap(el, '下载');
+    expect(fake.media.downloads.map((d) => [d.source, d.name])).toEqual([[wall, 'w07.jpg']]);
+    fake.media.downloads[0]?.finish();
+    await flush();
+    expect(fake.media.saves).toEqual(['w07.jpg']);
+    expect(fake.opened.map((o) => o.name)).toEqual(['xiazaichenggong']);
+  });
+
+  it('opened without a picture: keeps and downloads nothing, and back still closes it', () => {
+    const { el, fake } = open(undefined);
+    tap(el, '收藏');
+    tap(el, '下载');
+    tap(el, '返回');
+    expect(fake.store.get('imgArr')).toBe('');
+    expect(fake.media.downloads).toEqual([]);
+    expect(fake.closed).toEqual([1]);
+  });
+});

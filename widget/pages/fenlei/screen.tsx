@@ -1,0 +1,89 @@
+import { onAdEnded } from 'core/ads/ad';
+import { getdata } from 'core/getdata';
+import { Comp } from 'core/page/component';
+import type { Article } from 'core/records';
+import { picture } from 'core/settings';
+import { text } from 'core/values';
+import { mergeSort, randomOrder } from './merge-sort';
+
+export interface ClassicProps {
+  /** This window's own copies of the catalogues. */
+  catalogue?: {
+    /** The classic articles, reordered in place. */
+    articles?: Article[];
+    /** The second catalogue, read only by `getCourseData`. */
+    course?: readonly unknown[];
+  };
+}
+
+interface Data {
+  yingshiList: Article[];
+  dataList: unknown[];
+  isshowAd: boolean;
+}
+
+const shown = 10;
+
+/** "2020" to "2023", drawn anew for each card at each drawing. */
+export const yearBadge = (): string => `20${Math.floor(Math.random() * 4) + 20}`;
+
+/** True for the ad service's "the ad is gone" event values. */
+
+/** The Classic screen: ten film articles of the catalogue in a fresh random order. */
+export class Main extends Comp<Data, ClassicProps> {
+  data = this.init({ yingshiList: [], dataList: [], isshowAd: true });
+
+  override apiready() {
+    this.getvideoList();
+    this.getCourseData();
+    onAdEnded(this.api, 'jingxuan', () => {
+      this.data.isshowAd = false;
+    });
+  }
+
+  getvideoList() {
+    const catalogue = Array.isArray(this.props.catalogue?.articles) ? this.props.catalogue.articles : [];
+    mergeSort(catalogue, randomOrder);
+    this.data.yingshiList = catalogue.slice(0, shown);
+  }
+
+  getCourseData() {
+    this.data.dataList = getdata.getList(this.props.catalogue?.course ?? [], 10);
+  }
+
+  clickItemYingshi(item: Article) {
+    this.api.openWin('jujixiangqing', 'pages/jujixiangqing2/jujixiangqing', item);
+  }
+
+  override render() {
+    const people = picture('people.png');
+    return (
+      <div class="safe-area fenlei-page">
+        <div class="scroll-y">
+          <h1 class="fenlei-heading">经典</h1>
+          <div class="fenlei-grid">
+            {this.data.yingshiList.map((item, i) => (
+              <button type="button" class="fenlei-card" onClick={() => this.clickItemYingshi(item)}>
+                <span class="fenlei-cover">
+                  <img src={text(item.src)} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
+                  <span class="fenlei-year">{yearBadge()}</span>
+                </span>
+                <span class="fenlei-teaser">{text(item.content)}</span>
+                <span class="fenlei-counts">
+                  <span class="fenlei-count">
+                    <img src={people} alt="" />
+                    53人
+                  </span>
+                  <span class="fenlei-count">
+                    <img src={people} alt="" />
+                    200人
+                  </span>
+                </span>
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,135 @@
+import { AD } from 'core/ads/ad';
+import { getdata } from 'core/getdata';
+import { Comp } from 'core/page/component';
+import type { Article, HubVideo } from 'core/records';
+import { media, picture } from 'core/settings';
+import { text } from 'core/values';
+import { homeAdSteps } from './ad-steps';
+import { type BannerItem, HocSwiperSgm } from './hoc-swiper-sgm';
+
+export interface HomeProps {
+  /** This window's own copies of the catalogues. */
+  catalogue?: {
+    /** Home's video strip. */
+    videos?: readonly HubVideo[];
+    /** The "正在热映" articles. */
+    articles?: readonly Article[];
+  };
+}
+
+interface Data {
+  isshowAd: boolean;
+  videoList: HubVideo[];
+  yingshiList: Article[];
+  hocSwiperSgmList: BannerItem[];
+}
+
+/** How many films the strip shows. */
+export const stripCount = 10;
+
+const banners = (): BannerItem[] =>
+  ['拼团4', '222', '333', '111'].map((title, i) => ({ title, icon: media(`banners/b0${i + 1}.jpg`) }));
+
+/** Home: banner, the two shortcut cards, the film strip and the "正在热映" grid. */
+export class Main extends Comp<Data, HomeProps> {
+  data = this.init({ isshowAd: true, videoList: [], yingshiList: [], hocSwiperSgmList: banners() });
+
+  override apiready() {
+    homeAdSteps(this.api, AD, this.data);
+    this.getvideoList();
+  }
+
+  getvideoList() {
+    this.data.videoList = getdata.getList(this.props.catalogue?.videos ?? [], stripCount);
+    this.data.yingshiList = Array.isArray(this.props.catalogue?.articles)
+      ? [...this.props.catalogue.articles]
+      : [];
+  }
+
+  NavTopaihang() {
+    this.api.openWin('paihang', 'pages/paihang/paihang', {});
+  }
+
+  hsfasfawsfaw() {
+    this.api.openWin('shipingbofang', 'pages/paihang2/paihang2');
+  }
+
+  gengduo() {
+    this.api.openWin('gengduoVideo', 'pages/gengduoVideo/gengduoVideo');
+  }
+
+  btnAction(item: HubVideo) {
+    this.api.openWin('shipingbofang', 'pages/shipingbofang/shipingbofang', { video: item.video });
+  }
+
+  clickItemYingshi(item: Article) {
+    this.api.openWin('jujixiangqing', 'pages/jujixiangqing2/jujixiangqing', item);
+  }
+
+  override render() {
+    const people = picture('people.png');
+    return (
+      <div class="safe-area main-page">
+        <div class="scroll-y">
+          <h1 class="main-header">首页</h1>
+          <HocSwiperSgm list={this.data.hocSwiperSgmList} />
+          <div class="main-cards">
+            <button type="button" class="main-card" onClick={() => this.NavTopaihang()}>
+              <span class="main-card-texts">
+                <span class="main-card-title">大家都在看</span>
+                <span class="main-card-sub">相关</span>
+              </span>
+              <img src={picture('card-hot.png')} alt="" />
+            </button>
+            <button type="button" class="main-card" onClick={() => this.hsfasfawsfaw()}>
+              <span class="main-card-texts">
+                <span class="main-card-title">片单</span>
+                <span class="main-card-sub">超级宝藏的片单</span>
+              </span>
+              <img src={picture('card-list.png')} alt="" />
+            </button>
+          </div>
+          <div class="main-titleline">
+            <h2 class="main-title"> 精选瓜电影</h2>
+            <button type="button" class="main-more" onClick={() => this.gengduo()}>
+              查看全部 》
+            </button>
+          </div>
+          <div class="main-strip scroll-x">
+            {this.data.videoList.map((item) => (
+              <button type="button" class="main-film" onClick={() => this.btnAction(item)}>
+                <img src={text(item.image)} alt="" loading="lazy" />
+                <span class="main-film-title">{text(item.title)}</span>
+              </button>
+            ))}
+          </div>
+          <h2 class="main-title main-hot">正在热映</h2>
+          <div class="main-grid">
+            {this.data.yingshiList.map((item) => (
+              <button
+                type="button"
+                class="main-article"
+                aria-label={text(item.content) || undefined}
+                onClick={() => this.clickItemYingshi(item)}
+              >
+                <span class="main-article-cover">
+                  <img class="main-article-picture" src={text(item.src)} alt="" loading="lazy" />
+                  <img class="main-article-mark" alt="" />
+                  <span class="main-count main-count-left">
+                    <img src={people} alt="" />
+                    53人
+                  </span>
+                  <span class="main-count main-count-right">
+                    <img src={people} alt="" />
+                    200人
+                  </span>
+                </span>
+                <span class="main-article-text">{text(item.content)}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,93 @@
+import { addressFileName } from 'core/downloads/file-names';
+import { addFavourite } from 'core/favourites/favourites';
+import type { CompEvent } from 'core/page/component';
+import { Comp } from 'core/page/component';
+import { picture } from 'core/settings';
+import { isRecord, text } from 'core/values';
+import { trackedDownload } from '../../components/download-and-save';
+import { DownloadOverlay } from '../../components/loading';
+import { HocCheckListEt } from './hoc-check-list-et';
+
+interface Data {
+  videoSrc: string;
+  isShowBtn: boolean;
+  /** Downloads of this window still running. */
+  downloading: number;
+  /** Whole percent of the latest download report; null while unknown. */
+  percent: number | null;
+}
+
+/** The live wallpaper detail: the clip over the whole screen and a panel to go back, keep or download it. */
+export class Videopay extends Comp<Data> {
+  data = this.init({ videoSrc: '', isShowBtn: false, downloading: 0, percent: null });
+
+  override beforeRender() {
+    this.data.videoSrc = text(this.api.pageParam.video);
+  }
+
+  ishowst(e: CompEvent) {
+    this.data.isShowBtn = e.detail === true;
+  }
+
+  tobak() {
+    this.api.closeWin();
+  }
+
+  shoucang() {
+    const record: Record<string, string> = {};
+    const video = text(this.api.pageParam.video);
+    const image = text(this.api.pageParam.image);
+    if (video) record.video = video;
+    if (image) record.image = image;
+    addFavourite(this.api, 'videoArr', record, (all, obj) => this.jiaoyan(all, obj));
+  }
+
+  /** The duplicate test of `videoArr`: a stored record with the same cover picture. */
+  jiaoyan(all: unknown[], newObj: Record<string, string>): boolean {
+    for (const stored of all) {
+      if (!isRecord(stored)) continue;
+      if (
+        newObj.image !== undefined
+          ? stored.image === newObj.image
+          : stored.image === undefined && stored.video === newObj.video
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  dowload() {
+    const video = text(this.api.pageParam.video);
+    if (!video) {
+      this.api.log('no video to download');
+      return;
+    }
+    void trackedDownload(this.api, this.data, video, addressFileName(video));
+  }
+
+  override render() {
+    const { videoSrc, isShowBtn } = this.data;
+    const actions = [
+      { label: '返回', icon: picture('btn-back.png'), run: () => this.tobak() },
+      { label: '收藏', icon: picture('btn-fav.png'), run: () => this.shoucang() },
+      { label: '下载', icon: picture('btn-download.png'), run: () => this.dowload() },
+    ];
+    return (
+      <div class="videopay-page">
+        <HocCheckListEt videoSrc={videoSrc} backArrow="true" onIshows={(e: CompEvent) => this.ishowst(e)} />
+        {isShowBtn ? (
+          <div class="videopay-panel">
+            {actions.map((a) => (
+              <button type="button" class="videopay-action" onClick={a.run}>
+                <img class="videopay-icon" src={a.icon} alt="" />
+                <span class="videopay-label">{a.label}</span>
+              </button>
+            ))}
+          </div>
+        ) : null}
+        <DownloadOverlay progress={this.data} />
+      </div>
+    );
+  }
+}
