@@ -1,10 +1,10 @@
 // @ts-check
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createApp } from './app.js';
+import { serverFor, tlsFromEnv } from './tls.js';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -99,6 +99,14 @@ function main() {
     process.exit(1);
   }
   const host = process.env.HOST || '0.0.0.0';
+  // a bad certificate setting stops here: serving plain HTTP instead would hide it
+  let tls;
+  try {
+    tls = tlsFromEnv(process.env);
+  } catch (err) {
+    console.error(`Not starting: ${/** @type {Error} */ (err).message}`);
+    process.exit(1);
+  }
 
   // LUMORA_DIST: a build folder of its own, so parallel test runs do not rebuild under each other
   const distDir = process.env.LUMORA_DIST ? resolve(process.env.LUMORA_DIST) : join(projectRoot, 'dist');
@@ -111,13 +119,20 @@ function main() {
     }
   }
 
-  const server = createServer(
+  const server = serverFor(
     createApp({
       distDir,
       settings: settingsFromEnv(process.env),
       ...(process.env.LUMORA_QUIET ? { log: () => {} } : {}),
     }),
+    tls,
   );
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  server.on('connection', (/** @type {import('node:net').Socket} */ socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   server.on('error', (err) => {
     console.error(`Cannot listen on ${host}:${port}: ${err.message}`);
     process.exit(1);
@@ -126,12 +141,13 @@ function main() {
     const address = server.address();
     const actual = typeof address === 'object' && address ? address.port : port;
     const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-    console.log(`Lumora is running at http://${shown}:${actual}/`);
+    const scheme = tls ? 'https' : 'http';
+    console.log(`Lumora is running at ${scheme}://${shown}:${actual}/${tls ? ' (HTTP/2 and HTTP/1.1)' : ''}`);
   });
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
     process.once(signal, () => {
       server.close(() => process.exit(0));
-      server.closeAllConnections();
+      for (const socket of sockets) socket.destroy();
     });
   }
 }
