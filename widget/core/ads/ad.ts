@@ -52,6 +52,10 @@ export const tagSwitches: Readonly<Record<string, string>> = {
 
 const feedSwitches = ['IsShowXinxiliu1', 'IsShowXinxiliu', 'IsShowXinxiliu3'];
 
+/** Whether the stored switch `key` is on: only the text "true" is. */
+export const switchOn = (store: DeviceStore | undefined, key: string | undefined): boolean =>
+  key !== undefined && store?.get(key) === 'true';
+
 /** How long the splash stays unless skipped, in seconds. */
 export const splashSeconds = 3;
 
@@ -126,7 +130,7 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
   const allowed = (h: AdHost, slot: FeedSlot): boolean => {
     if (closed.has(slot.event)) return false;
     if (slot.closedKey && h.store.get(slot.closedKey) === 'false') return false;
-    return h.store.get(slot.switchKey) === 'true';
+    return switchOn(h.store, slot.switchKey);
   };
 
   const refresh = () => {
@@ -188,10 +192,10 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
 
     isShowAD(tag, cb) {
       const store = host?.store;
-      const on = (key: string | undefined) => key !== undefined && store?.get(key) === 'true';
+      const key = String(tag);
       const answer: AdAnswer = {
-        ishowShow: feedSwitches.some(on),
-        isshowAd: on(tagSwitches[String(tag)]),
+        ishowShow: feedSwitches.some((k) => switchOn(store, k)),
+        isshowAd: switchOn(store, Object.hasOwn(tagSwitches, key) ? tagSwitches[key] : undefined),
       };
       queueMicrotask(() => call(() => cb(answer)));
     },

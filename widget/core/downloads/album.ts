@@ -64,7 +64,8 @@ export async function saveToAlbum(file: File, env: AlbumEnv = browserEnv()): Pro
   return { status: downloadFile(file, env) };
 }
 
-function downloadFile(file: File, env: AlbumEnv): boolean {
+/** Hands a file to the browser's own download under its name; false when the page cannot. */
+export function downloadFile(file: File, env: AlbumEnv = browserEnv()): boolean {
   const doc = env.document;
   if (!doc?.body) return false;
   let url: string;

@@ -1,3 +1,4 @@
+import { downloadFile } from 'core/downloads/album';
 import { exportFavourites, importFavourites, importMessage, readBackupFile } from 'core/favourites/backup';
 import { favouriteRecords } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
@@ -72,16 +73,9 @@ export class Wodeshoucang extends Comp<Data> {
   /** Saves the three lists as stored into one JSON file. */
   exportBackup() {
     const file = exportFavourites(this.api);
-    const url = URL.createObjectURL(new Blob([file.text], { type: 'application/json' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.hidden = true;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // the download has taken its copy by the next task; a minute is ample
-    this.api.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    if (!downloadFile(new File([file.text], file.name, { type: 'application/json' }))) {
+      this.api.log('backup export: the browser took no download', file.name);
+    }
   }
 
   importBackup() {
