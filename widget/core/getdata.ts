@@ -1,3 +1,5 @@
+import { isRecord } from './values';
+
 /** At most `n` records of `list`, unchanged, chosen at random without repeats; `list` keeps its order. */
 function getList<T>(list: readonly T[], n: number): T[];
 function getList(list: unknown, n: number): unknown[];
@@ -18,9 +20,7 @@ function getData<T>(list: readonly T[], value: unknown, key: string): T[];
 function getData(list: unknown, value: unknown, key: string): unknown[];
 function getData(list: unknown, value: unknown, key: string): unknown[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>)[key] === value,
-  );
+  return list.filter((r) => isRecord(r) && Object.hasOwn(r, key) && r[key] === value);
 }
 
 /** The content picker: selections out of a catalogue, which it never changes. */
