@@ -25,25 +25,58 @@ export function memoryStore(
   };
 }
 
-/** localStorage under the keys exactly as named; falls back to memory when storage is disabled. */
-export function browserStore(storage: Storage | undefined = globalThis.localStorage): DeviceStore {
+/** The device store the app runs on, and whether what it holds outlives the visit. */
+export interface OpenedStore {
+  store: DeviceStore;
+  /** False when the browser gave no storage that can be read: the store is memory only. */
+  kept: boolean;
+  /** Why there is no kept store; '' when there is one. */
+  problem: string;
+}
+
+// reading the property itself throws where site data is blocked, so it is read only inside a guard
+const pageStorage = (): Storage | undefined => globalThis.localStorage;
+
+/**
+ * localStorage under the keys exactly as named. A store that can be read is used even when it
+ * cannot be written (full, or writes refused): what it holds stays visible and each failed write
+ * answers false. Memory only where the storage cannot be reached or read at all.
+ */
+export function openBrowserStore(storage: () => Storage | null | undefined = pageStorage): OpenedStore {
+  let s: Storage;
   try {
-    if (!storage) throw new Error('no storage');
-    const probe = '__lumora_probe__';
-    storage.setItem(probe, '1');
-    storage.removeItem(probe);
-  } catch {
-    return memoryStore();
+    const got = storage();
+    if (!got) throw new Error('this browser has no localStorage');
+    // a read of a key that is never written: throws where storage is disabled
+    got.getItem('__lumora_probe__');
+    s = got;
+  } catch (err) {
+    return { store: memoryStore(), kept: false, problem: String((err as Error)?.message ?? err) };
   }
+  return { store: storageStore(s), kept: true, problem: '' };
+}
+
+/** The device store of the browser (see `openBrowserStore`). */
+export const browserStore = (storage?: () => Storage | null | undefined): DeviceStore =>
+  openBrowserStore(storage).store;
+
+function storageStore(storage: Storage): DeviceStore {
+  // keys whose last read failed: a write there could replace a text nobody could read (favourites)
+  const unread = new Set<string>();
   return {
     get: (key) => {
       try {
-        return storage.getItem(key) ?? '';
+        const value = storage.getItem(key) ?? '';
+        unread.delete(key);
+        return value;
       } catch {
+        unread.add(key);
         return '';
       }
     },
     set: (key, value) => {
+      // the caller's value was made from the '' a failed read gave: refused until a read succeeds
+      if (unread.has(key)) return false;
       try {
         storage.setItem(key, String(value));
         return true;

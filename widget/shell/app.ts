@@ -1,7 +1,7 @@
 import { browserMedia } from 'core/downloads/media';
 import { EventBus } from 'core/events';
 import { getJSON } from 'core/http';
-import { browserStore } from 'core/store';
+import { openBrowserStore } from 'core/store';
 import { attachAds } from './ad-layer';
 import { alertQueue } from './alerts';
 import { parseDeepLink } from './deep-link';
@@ -9,6 +9,9 @@ import { edgeSwipe } from './edge-swipe';
 import { browserHistory } from './history';
 import { tabs } from './tabs';
 import { WindowHost } from './window-host';
+
+/** Said once at start when the browser gives no storage to keep favourites in. */
+export const storageLostMessage = '本机存储不可用,收藏将在关闭后丢失';
 
 export interface Shell {
   host: WindowHost;
@@ -49,14 +52,15 @@ export function startShell(root: HTMLElement): Shell {
   alerts.className = 'alerts';
   root.replaceChildren(roots);
   const bus = new EventBus();
-  const store = browserStore();
+  const { store, kept, problem } = openBrowserStore();
+  const alert = alertQueue(alerts);
   const host = new WindowHost(
     roots,
     windows,
     {
       store,
       bus,
-      alert: alertQueue(alerts),
+      alert,
       getJSON,
       media: browserMedia(),
       log: (...args) => console.warn(...args),
@@ -77,6 +81,10 @@ export function startShell(root: HTMLElement): Shell {
   };
   openLink();
   addEventListener('hashchange', openLink);
+  if (!kept) {
+    console.warn('device store: working from memory:', problem);
+    alert({ title: '提示', msg: storageLostMessage });
+  }
   // an alert or the splash answers first: back must not close the window under it
   const modalUp = () => alerts.hasChildNodes() || ads.querySelector('[aria-modal="true"]') !== null;
   addEventListener('keydown', (e) => {

@@ -1,0 +1,83 @@
+import { expect, type Page, test } from '@playwright/test';
+import { activeRoot, alertBox, deepLink, dismissAlert, expectTop, tab, topWindow } from './selectors';
+
+const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
+const LOST = '本机存储不可用,收藏将在关闭后丢失';
+const FAILED = '收藏失败,本机存储已满或不可用,未能保存';
+const kept = [{ image: '/media/wallpapers/w01.jpg' }, { image: '/media/wallpapers/w02.jpg' }];
+
+type Fault = 'access' | 'read' | 'write';
+
+/**
+ * Opens the app on a store seeded with `store`, then broken as `fault` says: the property itself
+ * throws (site data blocked), every read throws, or every write throws (full).
+ */
+async function openBroken(page: Page, fault: Fault, store: Record<string, string>, hash = '') {
+  await page.addInitScript(
+    ([entries, kind]) => {
+      if (window.top !== window) return;
+      if (!sessionStorage.getItem('__e2e_seeded__')) {
+        sessionStorage.setItem('__e2e_seeded__', '1');
+        localStorage.clear();
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }
+      const refuse = (name: string) => () => {
+        throw new DOMException('The operation is insecure.', name);
+      };
+      if (kind === 'access') Object.defineProperty(window, 'localStorage', { get: refuse('SecurityError') });
+      if (kind === 'read') Storage.prototype.getItem = refuse('SecurityError');
+      if (kind === 'write') Storage.prototype.setItem = refuse('QuotaExceededError');
+    },
+    [store, fault] as const,
+  );
+  await page.goto(`/${hash}`);
+}
+
+/** The wallpapers the favourites screen shows, by picture address. */
+async function shownWallpapers(page: Page): Promise<string[]> {
+  await tab(page, '我的').click();
+  await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
+  await expectTop(page, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
+  return topWindow(page)
+    .locator('.bzsc-tile img')
+    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+}
+
+test.describe('a device store that fails', () => {
+  for (const fault of ['access', 'read'] as const) {
+    test(`storage that cannot be ${fault === 'access' ? 'reached' : 'read'}: the app starts, says once that favourites will not be kept, and keeps them for the visit`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openBroken(page, fault, { IsDiyici: 'true' }, deepLink(WALLPAPER, kept[0]));
+      expect(await dismissAlert(page)).toEqual({ title: '提示', msg: LOST });
+      await expect(page.locator('.tabbar')).toBeVisible();
+      // the first-start splash: memory holds no "IsDiyici"
+      const skip = page.getByRole('dialog', { name: '开屏推广' }).getByRole('button', { name: '跳过' });
+      if (await skip.isVisible()) await skip.click();
+      await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
+      expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '收藏成功' });
+      await page.keyboard.press('Escape');
+      expect(await shownWallpapers(page)).toEqual([kept[0]?.image]);
+      // said once in the visit, not by every window
+      await expect(alertBox(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a full store is still read, a favourite it cannot take says so, and nothing kept is lost', async ({
+    page,
+  }) => {
+    const store = { IsDiyici: 'true', imgArr: JSON.stringify(kept) };
+    await openBroken(page, 'write', store, deepLink(WALLPAPER, { image: '/media/wallpapers/w03.jpg' }));
+    await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
+    expect(await dismissAlert(page)).toEqual({ title: '提示', msg: FAILED });
+    await page.keyboard.press('Escape');
+    expect(await shownWallpapers(page)).toEqual(kept.map((k) => k.image));
+    await page.reload();
+    expect(await shownWallpapers(page)).toEqual(kept.map((k) => k.image));
+    expect(await page.evaluate(() => localStorage.getItem('imgArr'))).toBe(JSON.stringify(kept));
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+});
