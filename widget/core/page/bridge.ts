@@ -1,3 +1,4 @@
+import { anySignal } from 'core/abort';
 import type { DownloadOptions } from 'core/downloads/downloader';
 import type { MediaServices } from 'core/downloads/media';
 import type { EventBus, EventCallback } from 'core/events';
@@ -117,8 +118,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
   let released = false;
   const pageParam = toParams(win.params);
   // what the window starts is given up when it closes, as well as when its caller says so
-  const ownedBy = (signal?: AbortSignal) =>
-    signal ? AbortSignal.any([signal, requests.signal]) : requests.signal;
+  const ownedBy = (signal?: AbortSignal) => (signal ? anySignal([signal, requests.signal]) : requests.signal);
 
   return {
     winName: win.name,
