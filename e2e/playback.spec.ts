@@ -169,7 +169,29 @@ test.describe('more-video lists', () => {
       await openApp(page);
       await reach(page);
       await expect(topWindow(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
-      await expect(gridTiles(page)).toHaveCount(41);
+      // drawn by rows near the viewport: a scroll through the list meets every one of its 41 covers
+      await expect(gridTiles(page).first()).toBeVisible();
+      const scroller = topWindow(page).locator('.clip-grid');
+      const covers = new Set<string>();
+      for (let step = 0; ; step++) {
+        for (const src of await gridTiles(page)
+          .locator('.clip-grid-pic')
+          .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src') ?? '')))
+          covers.add(src.replace(/^.*\//, ''));
+        const atEnd = await scroller.evaluate((el) => {
+          const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          el.scrollTop += el.clientHeight;
+          return end;
+        });
+        if (atEnd || step > 50) break;
+        await page.waitForTimeout(50);
+      }
+      expect([...covers].sort()).toEqual(
+        Array.from({ length: 41 }, (_, i) => `c${String(i + 1).padStart(2, '0')}.jpg`),
+      );
+      await scroller.evaluate((el) => {
+        el.scrollTop = 0;
+      });
       const tile = gridTiles(page).nth(4);
       const title = (await tile.textContent()) ?? '';
       await tile.click();

@@ -111,7 +111,9 @@ describe.each([
   ['More-videos list', moreVideosPage, 'clip-grid-dark'],
   ['More list', morePage, 'clip-grid-light'],
 ])('the %s page script', (_, mod, cls) => {
-  it('draws every one of the 41 clips', async () => {
+  it('holds every one of the 41 clips', async () => {
+    // a viewport taller than the whole list, so the grid draws every row it holds
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(20_000);
     const body = document.createElement('div');
     document.body.append(body);
     runPage(mod, body, fakeBridge());

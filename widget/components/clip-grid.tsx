@@ -2,6 +2,7 @@ import { AD, type AdAnswer } from 'core/ads/ad';
 import { Comp } from 'core/page/component';
 import type { FilmClip } from 'core/records';
 import { text } from 'core/values';
+import { VirtualGrid } from './virtual-grid';
 import './clip-grid.css';
 
 /** What sets one More list apart from the other. */
@@ -13,7 +14,13 @@ export interface GridVariant {
   pageClass: string;
   /** Ad tag asked about when the screen is ready, where the screen has one. */
   adTag?: string;
+  /** Tiles per row and a row's height in px: the page class's grid, which the list draws by rows. */
+  columns: number;
+  rowHeight: number;
 }
+
+/** Px between two rows of tiles. */
+const ROW_GAP = 12;
 
 export interface ClipGridProps {
   /** The film clip catalogue: this window's own copy. */
@@ -53,8 +60,13 @@ export function clipGrid(variant: GridVariant) {
       return (
         <div class={`scroll-y clip-grid ${variant.pageClass}`}>
           <h2 class="clip-grid-heading">{variant.heading}</h2>
-          <div class="clip-grid-tiles">
-            {this.data.list.map((item, k) => (
+          <VirtualGrid
+            class="clip-grid-tiles"
+            items={this.data.list}
+            columns={variant.columns}
+            rowHeight={variant.rowHeight}
+            gap={ROW_GAP}
+            renderItem={(item, k) => (
               <button type="button" class="clip-grid-tile" onClick={() => this.itClicks(item)}>
                 <img
                   class="clip-grid-pic"
@@ -66,8 +78,8 @@ export function clipGrid(variant: GridVariant) {
                 <img class="clip-grid-play" src={variant.playIcon} alt="" />
                 <span class="clip-grid-title">{text(item.title)}</span>
               </button>
-            ))}
-          </div>
+            )}
+          />
         </div>
       );
     }

@@ -6,4 +6,6 @@ export const HocCheckListEt = clipGrid({
   playIcon: picture('play-50.png'),
   pageClass: 'clip-grid-light',
   adTag: 'gengduoviodepk',
+  columns: 2,
+  rowHeight: 290,
 });
