@@ -55,35 +55,50 @@ interface Opened {
 
 /**
  * Asks for the bytes the area does not hold yet: the rest of a partial file of ours, checked by
- * `If-Range`, or else the whole file. Any answer but the rest of our bytes starts over from 0.
+ * `If-Range`, or else the whole file. Any answer but the rest of our bytes, and a resume request
+ * that fails in any way (a refused preflight, an error status, a dropped connection), starts over
+ * from 0 with one plain request, so a resume that cannot work never fails the download for good.
  */
 async function openTransfer(
   get: (headers?: Record<string, string>) => Promise<Response>,
   held: number,
   ours: DownloadRecord | null,
   source: string,
+  signal: AbortSignal,
+  log: (...args: unknown[]) => void,
 ): Promise<Opened> {
   if (held > 0 && ours) {
-    const res = await get({ Range: `bytes=${held}-`, 'If-Range': ours.validator });
-    if (res.status === 206) {
+    let res: Response | null = null;
+    try {
+      res = await get({ Range: `bytes=${held}-`, 'If-Range': ours.validator });
+    } catch (err) {
+      if (signal.aborted) throw err;
+      log('download: resume request failed, fetching the whole file', source, err);
+    }
+    if (res?.status === 206) {
       const answered = validatorOf(res);
       if (rangeStart(res) === held && (answered === '' || answered === ours.validator))
         return { res, from: held };
       // not the rest of the bytes we hold: fetch the whole file instead
-      await res.body?.cancel();
-    } else if (res.status === 416) {
-      await res.body?.cancel();
-    } else {
+      log('download: the server answered another part, fetching the whole file', source);
+      await cancel(res);
+    } else if (res?.status === 200) {
       // a 200 answer to a Range request is the whole (changed) file
-      return checkWhole(res, source);
+      return { res, from: 0 };
+    } else if (res) {
+      if (res.status !== 416)
+        log(`download: resume answered HTTP ${res.status}, fetching the whole file`, source);
+      await cancel(res);
     }
   }
   return checkWhole(await get(), source);
 }
 
+const cancel = (res: Response) => res.body?.cancel().catch(() => {});
+
 async function checkWhole(res: Response, source: string): Promise<Opened> {
   if (res.status !== 200) {
-    await res.body?.cancel();
+    await cancel(res);
     throw new Error(`GET ${source}: HTTP ${res.status}`);
   }
   return { res, from: 0 };
@@ -129,6 +144,7 @@ async function transfer(
   name: string,
   signal: AbortSignal,
   report: (r: DownloadReport) => void,
+  log: (...args: unknown[]) => void,
 ): Promise<void> {
   // only web addresses are fetched: a page parameter must not turn a download into another scheme's request
   const url = webAddress(source, globalThis.location?.href ?? 'http://localhost/')?.href;
@@ -142,7 +158,7 @@ async function transfer(
   const held = info && ours?.validator && info.size > 0 ? info.size : 0;
   // the file area is the cache: the browser's own would answer with its copies (or parts of them)
   const get = (headers: Record<string, string> = {}) => fetcher(url, { signal, headers, cache: 'no-store' });
-  const opened = await openTransfer(get, held, ours, source);
+  const opened = await openTransfer(get, held, ours, source, signal, log);
 
   let record: DownloadRecord;
   if (opened.from > 0 && ours) {
@@ -183,7 +199,11 @@ interface Run {
  * started over when the file changed). A second request for a file that is still arriving from
  * the same address joins that download.
  */
-export function createDownloader(area: FileArea, fetcher: typeof fetch = (...a) => globalThis.fetch(...a)) {
+export function createDownloader(
+  area: FileArea,
+  fetcher: typeof fetch = (...a) => globalThis.fetch(...a),
+  log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+) {
   const running = new Map<string, Run>();
 
   function join(
@@ -250,7 +270,7 @@ export function createDownloader(area: FileArea, fetcher: typeof fetch = (...a) 
         }
       }
     };
-    run.done = (async () => transfer(area, fetcher, source, name, controller.signal, report))();
+    run.done = (async () => transfer(area, fetcher, source, name, controller.signal, report, log))();
     running.set(name, run);
     const clear = () => {
       if (running.get(name) === run) running.delete(name);
