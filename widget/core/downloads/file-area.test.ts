@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserFileArea, checkName, memoryFileArea, parseRecord } from './file-area';
 
 const rec = { source: 'http://h/c.mp4', validator: '"v1"', total: 6, type: 'video/mp4' };
@@ -51,9 +51,45 @@ describe('file area', () => {
     expect(parseRecord(text)).toBeNull();
   });
 
-  it('falls back to memory where the browser refuses its file system', async () => {
-    const area = browserFileArea(() => Promise.reject(new DOMException('private', 'SecurityError')));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('falls back to memory where the browser refuses its file system, and says so', async () => {
+    vi.stubGlobal('FileSystemFileHandle', class {});
+    Object.assign(FileSystemFileHandle.prototype, { createWritable() {} });
+    const said: unknown[][] = [];
+    const area = browserFileArea(
+      () => Promise.reject(new DOMException('private', 'SecurityError')),
+      (...a) => said.push(a),
+    );
     await (await area.open('x.png', 0)).close();
     expect((await area.stat('x.png'))?.size).toBe(0);
+    expect(said).toHaveLength(1);
+    expect(String(said[0])).toMatch(/memory.*private/s);
+  });
+
+  it('falls back to memory where files of the private file area cannot be written', async () => {
+    // the private file area of Safari before 26: handles without createWritable
+    vi.stubGlobal('FileSystemFileHandle', class {});
+    const said: unknown[][] = [];
+    let asked = 0;
+    const root = {
+      getDirectoryHandle: async () => {
+        asked++;
+        throw new TypeError('handle.createWritable is not a function');
+      },
+    } as unknown as FileSystemDirectoryHandle;
+    const area = browserFileArea(
+      async () => root,
+      (...a) => said.push(a),
+    );
+    const w = await area.open('v.mp4', 0);
+    await w.write(new Uint8Array([7, 8]));
+    await w.close();
+    await area.setRecord('v.mp4', rec);
+    expect(new Uint8Array(await (await area.read('v.mp4')).arrayBuffer())).toEqual(new Uint8Array([7, 8]));
+    expect(asked).toBe(0);
+    expect(String(said[0])).toMatch(/not kept after the app closes.*cannot be written/s);
   });
 });

@@ -176,23 +176,32 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** Whether the browser can write files of its private file area (Safari before 26 cannot). */
+const canWriteFiles = (): boolean =>
+  typeof (globalThis as { FileSystemFileHandle?: { prototype?: { createWritable?: unknown } } })
+    .FileSystemFileHandle?.prototype?.createWritable === 'function';
+
 /**
- * The browser's file area: the origin-private file system, or memory where the browser has none or
- * refuses it (some private modes), so downloads still reach the user.
+ * The browser's file area: the origin-private file system, or memory where the browser has none,
+ * refuses it (some private modes) or cannot write its files, so downloads still reach the user;
+ * the fallback says in the log that its files are gone when the app closes.
  */
 export function browserFileArea(
   getRoot: (() => Promise<FileSystemDirectoryHandle>) | undefined = typeof globalThis.navigator?.storage
     ?.getDirectory === 'function'
     ? () => navigator.storage.getDirectory()
     : undefined,
+  log: (...args: unknown[]) => void = (...args) => console.warn(...args),
 ): FileArea {
   let chosen: Promise<FileArea> | undefined;
   const area = () => {
     chosen ??= (async () => {
       try {
         if (!getRoot) throw new Error('no origin-private file system');
+        if (!canWriteFiles()) throw new Error('files of the private file area cannot be written');
         return opfsFileArea(await getRoot());
-      } catch {
+      } catch (err) {
+        log('file area: downloads kept in memory, not kept after the app closes:', String(err));
         return memoryFileArea();
       }
     })();
