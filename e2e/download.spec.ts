@@ -103,6 +103,9 @@ function fileInArea(page: Page, name: string) {
 }
 
 test.describe('download and save', () => {
+  // these tests' content host is an origin of their own that no deployment setting names, so
+  // the shell's policy would refuse it; the policy itself is tested in security.spec.ts
+  test.use({ bypassCSP: true });
   test('a download cut half-way is resumed with a Range request and hands over the very same bytes', async ({
     page,
   }) => {

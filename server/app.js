@@ -1,10 +1,14 @@
 // @ts-check
-import { readFile } from 'node:fs/promises';
+
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import send from 'send';
 import { acceptedCodings, compressibleType, SUFFIX } from './encoding.js';
+import { pagePolicy, REFERRER_POLICY, shellHeaders } from './headers.js';
 import { parseRequestPath, resolveInside, sendPath } from './paths.js';
 import { shellLoader } from './shell.js';
 
@@ -41,11 +45,20 @@ export function createApp(options = {}) {
   const docsDir = options.docsDir ?? join(here, 'docs');
   const switchFile = options.switchFile ?? join(here, 'switches.json');
   const log = options.log ?? console.log;
-  const loadShell = shellLoader(join(distDir, 'index.html'), options.settings ?? {});
+  const settings = options.settings ?? {};
+  const loadShell = shellLoader(join(distDir, 'index.html'), settings);
+  const pageHeaders = { 'Content-Security-Policy': pagePolicy(settings), 'Referrer-Policy': REFERRER_POLICY };
+  const tagOf = contentTags();
 
   /** @param {Request} req @param {Response} res */
   async function route(req, res) {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
+      const parsed = parseRequestPath(req.url ?? '');
+      if (parsed.ok && parsed.segments[0] === 'media' && parsed.segments.length > 1) {
+        return preflight(req, res);
+      }
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       return plain(req, res, 405);
@@ -57,12 +70,20 @@ export function createApp(options = {}) {
     if (rest.length === 0 && (first === '' || first === 'index.html')) return serveShell(req, res);
     if (first === 'wrw' && rest.length === 1 && rest[0] === 'getKey') return serveSwitches(req, res);
     if (first === 'media') {
-      return serveFile(req, res, mediaDir, rest, {
-        'Cache-Control': SHORT,
-        // a content host: pictures and clips may be fetched (and resumed) from any origin
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
-      });
+      return serveFile(
+        req,
+        res,
+        mediaDir,
+        rest,
+        {
+          'Cache-Control': SHORT,
+          // a content host: pictures and clips may be fetched (and resumed) from any origin
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
+        },
+        false,
+        true,
+      );
     }
     if (first === 'docs') {
       return serveFile(req, res, docsDir, rest, {
@@ -70,13 +91,10 @@ export function createApp(options = {}) {
         'Content-Security-Policy': DOCS_POLICY,
       });
     }
-    const cache =
-      first === 'assets' && rest.length > 0
-        ? HASHED
-        : parsed.segments.at(-1)?.endsWith('.html')
-          ? REVALIDATE
-          : SHORT;
-    return serveFile(req, res, distDir, parsed.segments, { 'Cache-Control': cache }, true);
+    const html = parsed.segments.at(-1)?.endsWith('.html') ?? false;
+    const cache = first === 'assets' && rest.length > 0 ? HASHED : html ? REVALIDATE : SHORT;
+    const headers = html ? { 'Cache-Control': cache, ...pageHeaders } : { 'Cache-Control': cache };
+    return serveFile(req, res, distDir, parsed.segments, headers, true);
   }
 
   /** @param {Request} req @param {Response} res */
@@ -88,6 +106,9 @@ export function createApp(options = {}) {
     const etag = `"${doc.hash}${coding ? `-${coding}` : ''}"`;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.setHeader('Cache-Control', REVALIDATE);
+    for (const [name, value] of Object.entries(shellHeaders(settings, doc.scriptHashes))) {
+      res.setHeader(name, value);
+    }
     res.setHeader('Vary', 'Accept-Encoding');
     res.setHeader('ETag', etag);
     if (coding) res.setHeader('Content-Encoding', coding);
@@ -118,15 +139,37 @@ export function createApp(options = {}) {
   }
 
   /**
-   * A file of one served folder through `send` (Range, If-Range, conditional GET, 416). With
-   * `precompressed`, a fresh `.br` / `.gz` sibling goes out instead when the client takes it.
+   * The CORS preflight of a cross-origin media request that carries `Range` and `If-Range` (a
+   * resumed download): the media host is open to every origin, for reading only.
+   * @param {Request} req @param {Response} res
+   */
+  function preflight(req, res) {
+    const method = String(req.headers['access-control-request-method']).trim().toUpperCase();
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return plain(req, res, 405);
+    }
+    res.statusCode = 204;
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD');
+    res.setHeader('Access-Control-Allow-Headers', 'Range, If-Range');
+    res.setHeader('Access-Control-Max-Age', '7200');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.end();
+  }
+
+  /**
+   * A file of one served folder through `send` (Range, conditional GET, 416). With
+   * `precompressed`, a fresh `.br` / `.gz` sibling goes out instead when the client takes it;
+   * with `strong`, the file's ETag is a hash of its content, the validator a resume relies on.
    * @param {Request} req @param {Response} res
    * @param {string} folder
    * @param {readonly string[]} segments
    * @param {Record<string, string>} headers
    * @param {boolean} [precompressed]
+   * @param {boolean} [strong]
    */
-  async function serveFile(req, res, folder, segments, headers, precompressed = false) {
+  async function serveFile(req, res, folder, segments, headers, precompressed = false, strong = false) {
     const found = await resolveInside(folder, segments);
     if (!found) return plain(req, res, 404);
     const { root } = found;
@@ -147,8 +190,23 @@ export function createApp(options = {}) {
       }
     }
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    const tag = strong ? await tagOf(file) : null;
+    if (tag) res.setHeader('ETag', tag);
+    // send matches If-Range by substring, so a weak tag (or a list) would keep a range of a
+    // changed file: decide here, by strong comparison only (RFC 9110 13.1.5), and hand send the
+    // plain request or the whole-file one
+    // a suffix longer than the file asks for all of it (RFC 9110 14.1.3), which send would refuse
+    const suffix = /^bytes=\s*-\s*(\d+)\s*$/.exec(String(req.headers.range ?? ''));
+    if (suffix && Number(suffix[1]) >= found.stats.size && file === found.file)
+      req.headers.range = 'bytes=0-';
+    const ifRange = req.headers['if-range'];
+    if (ifRange !== undefined) {
+      const lastModified = (file === found.file ? found.stats : await stat(file)).mtime;
+      if (!ifRangeHolds(ifRange, tag, lastModified)) delete req.headers.range;
+      delete req.headers['if-range'];
+    }
 
-    send(req, sendPath(root, file), { root, index: false, cacheControl: false })
+    send(req, sendPath(root, file), { root, index: false, cacheControl: false, etag: !tag })
       .on('headers', (/** @type {Response} */ out) => {
         if (!encoded) return;
         out.setHeader('Content-Type', encoded.type);
@@ -196,6 +254,64 @@ export function switchAnswer(text) {
     throw new Error('"glade4350" is not a record');
   }
   return JSON.stringify({ result: outer.result });
+}
+
+/**
+ * Whether a range may be served under an If-Range header: its entity tag equals the file's
+ * strong tag, or its date is exactly the file's modification time and that time is at least a
+ * second old (a date within the current second could also be that of a later change). A weak
+ * tag never holds.
+ * @param {string | string[]} header
+ * @param {string | null} tag the file's strong ETag, if it has one
+ * @param {Date} modified
+ */
+export function ifRangeHolds(header, tag, modified) {
+  const value = String(header).trim();
+  if (value.startsWith('W/')) return false;
+  if (value.startsWith('"')) return tag !== null && value === tag;
+  const date = Date.parse(value);
+  if (!Number.isFinite(date) || !/GMT$/.test(value)) return false;
+  const seconds = Math.floor(modified.getTime() / 1000) * 1000;
+  return date === seconds && Date.now() - modified.getTime() >= 1000;
+}
+
+/**
+ * Strong ETags of files: a hash of the content, kept while the file's identity, size and times
+ * stay the same. A file that changes while it is hashed gets no tag, so no range rests on it.
+ * @returns {(file: string) => Promise<string | null>}
+ */
+function contentTags() {
+  /** @type {Map<string, { key: string, tag: Promise<string | null> }>} */
+  const known = new Map();
+  const keyOf = async (/** @type {string} */ file) => {
+    const s = await stat(file, { bigint: true });
+    return `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
+  };
+  return async (file) => {
+    const key = await keyOf(file);
+    const entry = known.get(file);
+    if (entry?.key === key) return entry.tag;
+    const tag = hashFile(file).then(
+      async (digest) => ((await keyOf(file)) === key ? `"${digest}"` : null),
+      () => null,
+    );
+    if (known.size >= 10_000) known.clear();
+    known.set(file, { key, tag });
+    const value = await tag;
+    if (value === null) known.delete(file);
+    return value;
+  };
+}
+
+/** @param {string} file */
+function hashFile(file) {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('sha256');
+    createReadStream(file)
+      .on('data', (chunk) => hash.update(chunk))
+      .on('error', reject)
+      .on('end', () => resolve(hash.digest('base64url').slice(0, 32)));
+  });
 }
 
 /**

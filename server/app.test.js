@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -355,6 +356,46 @@ describe('shell document', () => {
     expect(head.status).toBe(200);
     expect(head.headers['content-length']).toBe(String(full.body.length));
     expect(head.body.length).toBe(0);
+  });
+
+  it('sends a strict policy that no setting can widen by markup', async () => {
+    for (const res of [await get('/'), await get('/', { headers: { 'Accept-Encoding': 'br' } })]) {
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).toContain("base-uri 'none'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toMatch(/alert|<|unsafe/);
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it('allows an inline script of the built shell by its hash, and nothing else inline', async () => {
+    const inline = "navigator.serviceWorker?.register('./sw.js')";
+    const built = join(dir, 'dist-inline');
+    await mkdir(built, { recursive: true });
+    await writeFile(join(built, 'index.html'), SHELL.replace('</head>', `<script>${inline}</script></head>`));
+    const srv = await listen(
+      createServer(
+        createApp({ distDir: built, settings: { mediaHost: 'https://media.example/m' }, log: () => {} }),
+      ),
+    );
+    try {
+      const csp = String((await get('/', { srv })).headers['content-security-policy']);
+      const hash = createHash('sha256').update(inline).digest('base64');
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(csp).toContain("media-src 'self' blob: https://media.example;");
+    } finally {
+      srv.closeAllConnections();
+      await new Promise((resolve) => srv.close(resolve));
+    }
+  });
+
+  it('lets the static pages be framed by this origin only', async () => {
+    const res = await get('/html/we.html');
+    expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
 
   it('says so while the app is not built', async () => {

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { inlineScriptHashes } from './headers.js';
 
 export const SETTINGS_MARKER = '<!--lumora-settings-->';
 
@@ -34,6 +35,7 @@ export function injectSettings(html, settings) {
  * @property {Buffer} br
  * @property {Buffer} gzip
  * @property {string} hash
+ * @property {string[]} scriptHashes CSP hashes of its inline scripts
  */
 
 /**
@@ -55,8 +57,10 @@ export function shellLoader(file, settings) {
     }
     const key = `${stats.mtimeMs}:${stats.size}`;
     if (cached?.key === key) return cached.doc;
-    const identity = Buffer.from(injectSettings(await readFile(file, 'utf8'), settings));
+    const html = injectSettings(await readFile(file, 'utf8'), settings);
+    const identity = Buffer.from(html);
     const doc = {
+      scriptHashes: inlineScriptHashes(html),
       identity,
       br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
       gzip: gzipSync(identity, { level: 9 }),

@@ -1,0 +1,106 @@
+// @ts-check
+import { createHash } from 'node:crypto';
+
+/**
+ * The origin a setting's address points at, as a CSP source: `'self'` for an address on this
+ * origin (relative, or a path), `scheme://host[:port]` for another; null for an empty setting.
+ * @param {string | undefined} value
+ */
+export function sourceOf(value) {
+  if (!value) return null;
+  const self = 'http://self.invalid';
+  let url;
+  try {
+    url = new URL(value, `${self}/`);
+  } catch {
+    return null;
+  }
+  if (url.origin === self) return "'self'";
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+}
+
+/**
+ * CSP hashes of the inline scripts that run (`<script>` without `src` whose type is script or
+ * module); data blocks such as the settings JSON never run and need none.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineScriptHashes(html) {
+  /** @type {string[]} */
+  const hashes = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const attrs = m[1];
+    if (/\ssrc\s*=/i.test(attrs)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1].toLowerCase() ?? '';
+    if (type !== '' && type !== 'module' && type !== 'text/javascript' && type !== 'application/javascript') {
+      continue;
+    }
+    hashes.push(`'sha256-${createHash('sha256').update(m[2]).digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** @param {(string | null)[]} sources */
+const list = (sources) => [...new Set(sources.filter((s) => s !== null))].join(' ');
+
+/**
+ * The Content-Security-Policy of the shell document for a deployment's settings: scripts only
+ * from this origin (plus the hashed inline ones), pictures and clips from this origin and the
+ * media and picture hosts, requests to the switch server and the media host, frames of this
+ * origin's pages and the two documents, never framed by another site.
+ * @param {Readonly<Record<string, string | undefined>>} settings
+ * @param {readonly string[]} [scriptHashes]
+ */
+export function shellPolicy(settings, scriptHashes = []) {
+  const media = sourceOf(settings.mediaHost);
+  const picture = sourceOf(settings.pictureHost);
+  return [
+    "default-src 'self'",
+    `script-src ${list(["'self'", ...scriptHashes])}`,
+    "style-src 'self'",
+    `img-src ${list(["'self'", 'data:', 'blob:', media, picture])}`,
+    `media-src ${list(["'self'", 'blob:', media])}`,
+    `connect-src ${list(["'self'", sourceOf(settings.switchServer), media])}`,
+    `frame-src ${list(["'self'", sourceOf(settings.userAgreement), sourceOf(settings.privacyPolicy)])}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The policy of the static pages (`html/*.html`): framed by the app on this origin only, their
+ * background from the picture host.
+ * @param {Readonly<Record<string, string | undefined>>} settings
+ */
+export function pagePolicy(settings) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${list(["'self'", 'data:', sourceOf(settings.pictureHost)])}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+/**
+ * The security headers of the shell document.
+ * @param {Readonly<Record<string, string | undefined>>} settings
+ * @param {readonly string[]} [scriptHashes]
+ */
+export function shellHeaders(settings, scriptHashes = []) {
+  return {
+    'Content-Security-Policy': shellPolicy(settings, scriptHashes),
+    'Referrer-Policy': REFERRER_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
