@@ -7,6 +7,7 @@ import { alertQueue } from './alerts';
 import { parseDeepLink } from './deep-link';
 import { edgeSwipe } from './edge-swipe';
 import { browserHistory } from './history';
+import { drawMissingPictures } from './picture-placeholder';
 import { tabs } from './tabs';
 import { WindowHost } from './window-host';
 
@@ -44,6 +45,7 @@ function tabBar(host: WindowHost): HTMLElement {
 
 /** Builds the frame around the windows and shows the start screen (and a deep-linked page on top). */
 export function startShell(root: HTMLElement): Shell {
+  drawMissingPictures();
   const roots = document.createElement('main');
   roots.className = 'roots';
   const windows = document.createElement('div');
