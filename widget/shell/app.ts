@@ -89,11 +89,15 @@ export function startShell(root: HTMLElement): Shell {
   }
   // an alert or the splash answers first: back must not close the window under it
   const modalUp = () => alerts.hasChildNodes() || ads.querySelector('[aria-modal="true"]') !== null;
+  // in full screen the first Escape or back leaves full screen only; the window stays
+  const back = () => {
+    if (modalUp()) return;
+    if (document.fullscreenElement) document.exitFullscreen?.().catch(() => {});
+    else host.back();
+  };
   addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !modalUp()) host.back();
+    if (e.key === 'Escape') back();
   });
-  edgeSwipe(windows, () => {
-    if (!modalUp()) host.back();
-  });
+  edgeSwipe(windows, back);
   return { host, bus };
 }
