@@ -11,12 +11,13 @@ import './clip-page.css';
 export const RELATED_COUNT = 10;
 
 /** The player of the playback pages: the clip in a 400 px black box with the app badge. */
-export class Shipingbofang extends Comp<{ video: string; title: string }> {
-  data = this.init({ video: '', title: '' });
+export class Shipingbofang extends Comp<{ video: string; title: string; image: string }> {
+  data = this.init({ video: '', title: '', image: '' });
 
   override render() {
+    const { video, title, image } = this.data;
     return (
-      <VideoPlayer class="shipingbofang" src={this.data.video} title={this.data.title} autoPlay>
+      <VideoPlayer class="shipingbofang" src={video} title={title} artwork={image} autoPlay>
         <img class="shipingbofang-badge" src={tubiao} alt="" />
       </VideoPlayer>
     );
@@ -75,16 +76,17 @@ export function clipPage(variant: TwinVariant) {
       this.api.openWin('shipingbofang', variant.other, { video: item.video });
     }
 
-    /** Media Session title: the catalogue's title for the address, when it has one. */
-    private titleOf(url: string): string {
-      return this.props.catalogue?.find((c) => c.video === url)?.title ?? '';
+    /** The catalogue's record of the address, for the Media Session's title and picture. */
+    private clipOf(url: string): FilmClip | undefined {
+      return this.props.catalogue?.find((c) => c.video === url);
     }
 
     override render() {
       const { list, url } = this.data;
+      const clip = this.clipOf(url);
       return (
         <div class={`scroll-y clip-page ${variant.pageClass}`}>
-          <Shipingbofang video={url} title={this.titleOf(url)} />
+          <Shipingbofang video={url} title={text(clip?.title)} image={text(clip?.image)} />
           <h2 class="clip-page-heading">视频讲解</h2>
           {variant.headingPicture ? (
             <img class="clip-page-heading-pic" src={variant.headingPicture} alt="" />

@@ -239,6 +239,81 @@ describe('VideoPlayer', () => {
   });
 });
 
+describe('VideoPlayer and the Media Session', () => {
+  type Handler = (details: MediaSessionActionDetails) => void;
+  let handlers: Map<string, Handler | null>;
+  let session: {
+    metadata: unknown;
+    setActionHandler: (a: string, h: Handler | null) => void;
+    setPositionState: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    handlers = new Map();
+    session = {
+      metadata: null,
+      setActionHandler: (a, h) => handlers.set(a, h),
+      setPositionState: vi.fn(),
+    };
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'mediaSession');
+  });
+
+  it('shows the title and picture and answers play, pause and seeking', async () => {
+    const { video, unmount } = draw({
+      src: '/media/a.mp4',
+      autoPlay: true,
+      title: '星河',
+      artwork: '/media/covers/c01.jpg',
+    });
+    await settle();
+    const v = video() as HTMLVideoElement;
+    Object.defineProperty(v, 'duration', { value: 60, configurable: true });
+    v.dispatchEvent(new Event('durationchange'));
+    const meta = (session.metadata as { init: MediaMetadataInit }).init;
+    expect(meta.title).toBe('星河');
+    expect(meta.artwork).toEqual([{ src: new URL('/media/covers/c01.jpg', document.baseURI).href }]);
+    const act = (name: string, details: Partial<MediaSessionActionDetails> = {}) =>
+      handlers.get(name)?.({ action: name as MediaSessionAction, ...details });
+    act('pause');
+    expect(v.paused).toBe(true);
+    act('play');
+    await settle();
+    expect(v.paused).toBe(false);
+    act('seekto', { seekTime: 30 });
+    expect(v.currentTime).toBe(30);
+    act('seekforward');
+    expect(v.currentTime).toBe(40);
+    act('seekbackward', { seekOffset: 5 });
+    expect(v.currentTime).toBe(35);
+    act('seekforward', { seekOffset: 100 });
+    expect(v.currentTime).toBe(60);
+    expect(session.setPositionState).toHaveBeenLastCalledWith({
+      duration: 60,
+      playbackRate: 1,
+      position: 60,
+    });
+    unmount();
+    expect(session.metadata).toBeNull();
+    expect([...handlers.values()].every((h) => h === null)).toBe(true);
+  });
+
+  it('shows no artwork for a picture address that is no web address', async () => {
+    draw({ src: '/media/a.mp4', autoPlay: true, title: 't', artwork: 'javascript:alert(1)' });
+    await settle();
+    expect((session.metadata as { init: MediaMetadataInit }).init.artwork).toEqual([]);
+  });
+});
+
 describe('formatTime', () => {
   it.each([
     [0, '00:00'],

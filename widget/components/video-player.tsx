@@ -15,6 +15,8 @@ export interface VideoPlayerProps {
   class?: string;
   /** Media Session title, where the browser has one. */
   title?: string;
+  /** Media Session artwork: address of the clip's picture (a web address, else none). */
+  artwork?: string;
   /** The control strip was shown (a tap, or the video stopped) or hidden again (a tap, or ~3 s of play). */
   onControls?: (shown: boolean) => void;
   /** Overlays drawn over the video (badge, back arrow); the control strip stays usable beneath them. */
@@ -46,6 +48,13 @@ export function formatTime(seconds: number): string {
 }
 
 const playableSchemes = new Set(['http:', 'https:', 'blob:']);
+const pictureSchemes = new Set(['http:', 'https:']);
+
+/** How far the lock screen's skip buttons move, in seconds, when they do not say. */
+export const SKIP_SECONDS = 10;
+
+type SessionAction = 'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward';
+const sessionActions: readonly SessionAction[] = ['play', 'pause', 'seekto', 'seekbackward', 'seekforward'];
 
 /**
  * The address as given when it is a web (or blob) address, else ''. Addresses reach the player
@@ -215,13 +224,20 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   };
 
   private seek = (e: Event): void => {
-    const video = this.video.current;
-    const value = Number((e.currentTarget as HTMLInputElement).value);
-    if (!video || !Number.isFinite(value)) return;
-    video.currentTime = value;
-    this.set({ current: value });
+    this.seekTo(Number((e.currentTarget as HTMLInputElement).value));
     this.showControls(true);
   };
+
+  /** Moves to `seconds`, kept within the clip. */
+  private seekTo(seconds: number): void {
+    const video = this.video.current;
+    if (!video || !Number.isFinite(seconds)) return;
+    const end = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
+    const at = Math.max(0, Math.min(seconds, end));
+    video.currentTime = at;
+    this.set({ current: at });
+    this.reportPosition();
+  }
 
   private retry = (): void => {
     const video = this.video.current;
@@ -265,6 +281,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
 
   private onPause = (): void => {
     this.set({ playing: false, loading: false });
+    this.reportPosition();
     clearTimeout(this.hideTimer);
     // a pause made by covering the window keeps the wish to play; any other stops it
     queueMicrotask(() => {
@@ -289,6 +306,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   private onDuration = (): void => {
     const video = this.video.current;
     if (video) this.set({ duration: Number.isFinite(video.duration) ? video.duration : 0 });
+    this.reportPosition();
   };
 
   private onError = (): void => {
@@ -300,33 +318,72 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.set({ failed: true, loading: false, playing: false });
   };
 
+  /** Lock screen and headset controls: the clip's title and picture, play, pause and seeking. */
   private claimSession(): void {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
     if (!session) return;
     sessionOwner = this;
-    try {
-      if (typeof MediaMetadata === 'function') {
-        session.metadata = new MediaMetadata({ title: this.props.title ?? '' });
+    if (typeof MediaMetadata === 'function') {
+      const picture = webAddress(this.props.artwork, documentBase(), pictureSchemes);
+      try {
+        session.metadata = new MediaMetadata({
+          title: this.props.title ?? '',
+          artwork: picture ? [{ src: picture.href }] : [],
+        });
+      } catch {
+        session.metadata = null;
       }
-      session.setActionHandler?.('play', () => this.start());
-      session.setActionHandler?.('pause', () => {
+    }
+    const video = () => this.video.current;
+    const handlers: Record<SessionAction, MediaSessionActionHandler> = {
+      play: () => this.start(),
+      pause: () => {
         this.wantPlay = false;
-        this.video.current?.pause();
+        video()?.pause();
+      },
+      seekto: (d) => this.seekTo(Number(d.seekTime)),
+      seekbackward: (d) => this.seekTo((video()?.currentTime ?? 0) - (d.seekOffset ?? SKIP_SECONDS)),
+      seekforward: (d) => this.seekTo((video()?.currentTime ?? 0) + (d.seekOffset ?? SKIP_SECONDS)),
+    };
+    for (const action of sessionActions) {
+      try {
+        session.setActionHandler?.(action, handlers[action]);
+      } catch {
+        // an action this browser does not know
+      }
+    }
+    this.reportPosition();
+  }
+
+  /** Tells the lock screen where the clip is, once its length is known. */
+  private reportPosition(): void {
+    const video = this.video.current;
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (sessionOwner !== this || !video || !session?.setPositionState) return;
+    const duration = video.duration;
+    if (!Number.isFinite(duration) || duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration,
+        playbackRate: video.playbackRate || 1,
+        position: Math.min(Math.max(0, video.currentTime), duration),
       });
     } catch {
-      // an action this browser does not know
+      // a position the browser refuses leaves the last one shown
     }
   }
 
   private releaseSession(): void {
     sessionOwner = null;
     const session = navigator.mediaSession;
-    try {
-      session.metadata = null;
-      session.setActionHandler?.('play', null);
-      session.setActionHandler?.('pause', null);
-    } catch {
-      // as above
+    if (!session) return;
+    session.metadata = null;
+    for (const action of sessionActions) {
+      try {
+        session.setActionHandler?.(action, null);
+      } catch {
+        // as above
+      }
     }
   }
 
