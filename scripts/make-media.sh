@@ -558,6 +558,7 @@ ui_splash() {
     -font "$SANS" -pointsize 24 -kerning 6 -fill 'rgba(255,255,255,0.55)' -annotate +0+1590 'LUMORA' \
     "${JPG[@]}" media/ui/splash.jpg
 }
+# The card lays its own "广告" tag over the picture's lower left: the picture carries no label.
 ADS=("壁纸收藏|喜欢的壁纸，一键收好|#0f2027|#2c5364|21"
   "动态壁纸|让锁屏动起来|#41295a|#2f0743|34"
   "影评榜单|好片不错过，口碑看得见|#3a1c1c|#8e2d2d|47")
@@ -574,8 +575,6 @@ ui_ad() {
     '(' -size 600x200 xc:none -gravity northwest -font "$CN" -pointsize 48 -fill white -annotate +36+42 "$head" \
     -font "$CNLIGHT" -pointsize 24 -fill 'rgba(255,255,255,0.85)' -annotate +38+112 "$sub" \
     -write mpr:t +delete ')' "${SHADOW[@]}" \
-    -fill 'rgba(255,255,255,0.22)' -draw 'roundrectangle 38,154 90,180 6,6' \
-    -gravity northwest -font "$CNLIGHT" -pointsize 17 -fill white -annotate +47+155 '推广' \
     "${JPG[@]}" "media/ui/ad-$i.jpg"
 }
 
