@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { alertBox, deepLink, expectTop, openApp, topWindow, windows } from './selectors';
+import { alertBox, deepLink, expectTop, openApp, tab, topWindow, windows } from './selectors';
 
 const PLAYBACK = 'pages/shipingbofang/shipingbofang';
 const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
@@ -71,5 +71,34 @@ test.describe('alerts', () => {
     await expect(windows(page)).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(windows(page)).toHaveCount(0);
+  });
+});
+
+test.describe('house ads', () => {
+  const card = (page: Page) => page.locator('.ad-layer .ad-card');
+
+  test('a tap on a house ad opens the screen it advertises; the card keeps its close control', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tab(page, '发现').click();
+    await expect(card(page)).toBeVisible();
+    await card(page).locator('img[src$="ad-1.jpg"]').click();
+    await expectTop(page, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
+    await expect(topWindow(page).getByText('壁纸收藏').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(windows(page)).toHaveCount(0);
+
+    await tab(page, '经典').click();
+    await expect(card(page)).toHaveAttribute('data-ad', 'jingxuan');
+    await card(page).getByRole('button', { name: '推广：动态壁纸' }).click();
+    await expectTop(page, 'touxiangxiangqingee', 'pages/videoPay/videoPay');
+    await expect(topWindow(page).locator('video')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(windows(page)).toHaveCount(0);
+
+    // the close control still closes the card and raises its event
+    await card(page).getByRole('button', { name: '关闭广告' }).click();
+    await expect(card(page)).toHaveCount(0);
   });
 });

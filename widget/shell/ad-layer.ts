@@ -57,7 +57,7 @@ export function domAdView(layer: HTMLElement): AdView {
       splash = null;
       seconds = null;
     },
-    showCard({ key, picture: src, overTabBar, onClose, onError }) {
+    showCard({ key, picture: src, overTabBar, label, onOpen, onClose, onError }) {
       if (card?.key === key) {
         card.element.classList.toggle('ad-card-root', overTabBar);
         return;
@@ -80,7 +80,16 @@ export function domAdView(layer: HTMLElement): AdView {
       close.setAttribute('aria-label', '关闭广告');
       close.textContent = '×';
       close.addEventListener('click', () => card === mine && onClose(), { once: true });
-      element.append(img, tag, close);
+      // the picture is the way to what it advertises; the close control stays beside it
+      let face: HTMLElement = img;
+      if (onOpen) {
+        face = el('button', 'ad-card-open');
+        face.setAttribute('type', 'button');
+        face.setAttribute('aria-label', label || '推广');
+        face.append(img);
+        face.addEventListener('click', () => card === mine && onOpen());
+      }
+      element.append(face, tag, close);
       card = mine;
       layer.append(element);
     },
@@ -106,6 +115,8 @@ export interface AdShell {
   roots: HTMLElement;
   /** The window host's subscription to the top window. */
   subscribe(cb: (top: { page: string } | null) => void): void;
+  /** Opens a window, as the window host does. */
+  open(name: string, page: string, params?: unknown): void;
 }
 
 /** Connects the app's ad service (or `service`) to the shell. */
@@ -119,6 +130,7 @@ export function attachAds(shell: AdShell, service: AdControl = AD): void {
     view: domAdView(shell.layer),
     slots: feedSlots,
     picture,
+    open: ({ name, page, params }) => shell.open(name, page, params),
     onTop: (cb) =>
       shell.subscribe((top) => {
         if (top) return cb({ page: top.page, root: false });

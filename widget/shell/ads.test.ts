@@ -1,4 +1,11 @@
-import { type AdAnswer, type AdView, createAdService, minutesSince, splashSeconds } from 'core/ads/ad';
+import {
+  type AdAnswer,
+  type AdTarget,
+  type AdView,
+  createAdService,
+  minutesSince,
+  splashSeconds,
+} from 'core/ads/ad';
 import { EventBus } from 'core/events';
 import { memoryStore } from 'core/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -15,6 +22,7 @@ type Card = Parameters<AdView['showCard']>[0];
 /** A service attached to a recording view; `show(page)` puts a screen on top. */
 function setup(store: Record<string, string> = {}, now = () => 1_000_000) {
   const events: [string, unknown][] = [];
+  const opened: AdTarget[] = [];
   const bus = new EventBus();
   const view = {
     splash: null as null | { seconds: number; skip: () => void },
@@ -49,6 +57,7 @@ function setup(store: Record<string, string> = {}, now = () => 1_000_000) {
     view,
     slots: feedSlots,
     picture: (n) => `/ui/${n}`,
+    open: (target) => opened.push(target),
     onTop: (cb) => {
       top = cb;
     },
@@ -64,6 +73,7 @@ function setup(store: Record<string, string> = {}, now = () => 1_000_000) {
     view,
     store: s,
     events,
+    opened,
     show: (page: string | null, root = false) => top(page === null ? null : { page, root }),
     background: (hidden: boolean) => background(hidden),
   };
@@ -107,6 +117,26 @@ describe('feed-ad cards', () => {
     t.show('pages/main/main', true);
     t.show('pages/fenlei/fenlei', true);
     expect(t.view.card).toBeNull();
+  });
+
+  it.each([
+    ['pages/faxian/faxian', 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang', '推广：壁纸收藏'],
+    ['pages/fenlei/fenlei', 'touxiangxiangqingee', 'pages/videoPay/videoPay', '推广：动态壁纸'],
+    ['pages/touxiang/touxiang', 'paihang', 'pages/paihang/paihang', '推广：影评榜单'],
+  ])('a tap on the card of %s opens the screen it advertises (%s)', (top, name, page, label) => {
+    const t = setup(on);
+    t.show(top);
+    expect(t.view.card?.label).toBe(label);
+    t.view.card?.onOpen?.();
+    t.view.card?.onOpen?.();
+    expect(t.opened.map((o) => [o.name, o.page])).toEqual([
+      [name, page],
+      [name, page],
+    ]);
+    // every opening hands over a copy: a page that changes its parameters changes no other's
+    if (t.opened[0]?.params !== undefined) expect(t.opened[0].params).not.toBe(t.opened[1]?.params);
+    expect(t.events).toEqual([]);
+    expect(t.view.card).not.toBeNull();
   });
 
   it('a card whose picture fails raises onError and goes', () => {
@@ -249,8 +279,19 @@ describe('the ad layer in the page', () => {
     bus.on(0, 'cardlistEdit', (v) => events.push(v));
     let tell: (top: { page: string } | null) => void = () => {};
     const ad = createAdService();
-    attachAds({ store: memoryStore(store), bus, layer, roots, subscribe: (cb) => (tell = cb) }, ad);
-    return { ad, layer, events, tell: (top: { page: string } | null) => tell(top) };
+    const opened: unknown[][] = [];
+    attachAds(
+      {
+        store: memoryStore(store),
+        bus,
+        layer,
+        roots,
+        subscribe: (cb) => (tell = cb),
+        open: (...args) => opened.push(args),
+      },
+      ad,
+    );
+    return { ad, layer, events, opened, tell: (top: { page: string } | null) => tell(top) };
   }
 
   it('draws a closable card over the root showing; the close button raises the event', () => {
@@ -262,6 +303,18 @@ describe('the ad layer in the page', () => {
     (s.layer.querySelector('[aria-label="关闭广告"]') as HTMLButtonElement).click();
     expect(s.events).toEqual([{ type: 'onClosed' }]);
     expect(s.layer.querySelector('.ad-card')).toBeNull();
+  });
+
+  it('a tap on the card picture opens what it advertises, and the card stays with its close control', () => {
+    const s = shell(on);
+    s.tell(null);
+    const open = s.layer.querySelector('.ad-card button.ad-card-open') as HTMLButtonElement;
+    expect(open.getAttribute('aria-label')).toBe('推广：壁纸收藏');
+    expect(open.querySelector('img')?.getAttribute('src')).toBe('/media/ui/ad-1.jpg');
+    open.click();
+    expect(s.opened).toEqual([['asddayttrrs', 'pages/bizhishoucang/bizhishoucang', undefined]]);
+    expect(s.events).toEqual([]);
+    expect(s.layer.querySelector('.ad-card [aria-label="关闭广告"]')).not.toBeNull();
   });
 
   it('a card picture that fails raises onError', () => {

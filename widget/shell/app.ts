@@ -71,7 +71,14 @@ export function startShell(root: HTMLElement): Shell {
   );
   // the splash and feed-ad cards: over the windows, under the alerts; told of the start screen too
   const ads = document.createElement('div');
-  attachAds({ store, bus, layer: ads, roots, subscribe: (cb) => host.subscribe(cb) });
+  attachAds({
+    store,
+    bus,
+    layer: ads,
+    roots,
+    subscribe: (cb) => host.subscribe(cb),
+    open: (name, page, params) => host.open(name, page, params),
+  });
   root.append(tabBar(host), windows, ads, alerts);
 
   const openLink = () => {

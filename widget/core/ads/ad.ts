@@ -30,6 +30,13 @@ export interface AdService {
   timeFn(ms: number): { minutes: number };
 }
 
+/** A window to open: its name, page path and parameters. */
+export interface AdTarget {
+  name: string;
+  page: string;
+  params?: unknown;
+}
+
 /** A feed-ad slot: the app event it raises and the stored switch that turns it on. */
 export interface FeedSlot {
   event: string;
@@ -37,6 +44,10 @@ export interface FeedSlot {
   picture: string;
   /** A stored key that keeps the slot closed across starts while it holds "false". */
   closedKey?: string;
+  /** The screen the house ad advertises, which a tap on the card opens. */
+  opens?: AdTarget;
+  /** What the ad advertises, in words: the card's name for a screen reader. */
+  label?: string;
 }
 
 /** The screens that draw a feed-ad card, by page path; the shell hands it over at start. */
@@ -77,6 +88,10 @@ export interface AdView {
     key: string;
     picture: string;
     overTabBar: boolean;
+    /** What the card advertises, as its name; with `onOpen`. */
+    label?: string;
+    /** A tap on the card opens the screen it advertises, where it advertises one. */
+    onOpen?(): void;
     onClose(): void;
     onError(): void;
   }): void;
@@ -96,6 +111,8 @@ export interface AdHost {
   slots: FeedSlots;
   /** Address of a picture of the picture host. */
   picture(name: string): string;
+  /** Opens a window over the app, as a page's `openWin` does. */
+  open(target: AdTarget): void;
   /** Told true when the app goes to the background, false when it is back. */
   onBackground(cb: (hidden: boolean) => void): void;
   setInterval(fn: () => void, ms: number): unknown;
@@ -147,10 +164,18 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
       h.bus.emit(slot.event, { type });
       refresh();
     };
+    const target = slot.opens;
     h.view.showCard({
       key: `${slot.event}:${top.page}`,
       picture: h.picture(slot.picture),
       overTabBar: top.root,
+      ...(target
+        ? {
+            label: slot.label,
+            // each tap opens with its own copy of the parameters, as a page's tap does
+            onOpen: () => h.open({ ...target, params: structuredClone(target.params) }),
+          }
+        : {}),
       onClose: () => raise('onClosed'),
       onError: () => raise('onError'),
     });
