@@ -123,8 +123,8 @@ const catalogues: Catalogue[] = [
     count: [57, 57],
   },
   {
-    name: 'pages/haowna/posters',
-    load: () => import('../pages/haowna/posters'),
+    name: 'data/posters',
+    load: () => import('data/posters'),
     exportName: 'posters',
     kind: 'poster',
     count: [16, 16],
@@ -325,7 +325,7 @@ describe('catalogue rules', () => {
   });
 
   it('posters: a film title between 《 and 》 each', async () => {
-    const { posters } = await import('../pages/haowna/posters');
+    const { posters } = await import('data/posters');
     expect(posters.every((p) => /^《[^《》]+》$/.test(p.introduction))).toBe(true);
   });
 });

@@ -26,6 +26,7 @@ export const pages = {
   'pages/videoPay/videoPay': () => import('./videoPay/videoPay'),
   'pages/wodeshoucang/wodeshoucang': () => import('./wodeshoucang/wodeshoucang'),
   'pages/xiazaichenggong/xiazaichenggong': () => import('./xiazaichenggong/xiazaichenggong'),
+  'pages/sousuo/sousuo': () => import('./sousuo/sousuo'),
 } as const satisfies Record<string, PageLoader>;
 
 /** Static pages shipped as documents of their own, shown in a frame. */

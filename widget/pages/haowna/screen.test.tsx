@@ -1,7 +1,7 @@
 import { AD, type AdAnswer } from 'core/ads/ad';
 import { fakeBridge, fakePlatform, flush, mountInstance } from 'core/page/testing';
+import { posters } from 'data/posters';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { posters } from './posters';
 import { Faxian } from './screen';
 
 function open() {

@@ -58,6 +58,10 @@ export class Main extends Comp<Data, HomeProps> {
     this.api.openWin('gengduoVideo', 'pages/gengduoVideo/gengduoVideo');
   }
 
+  sousuo() {
+    this.api.openWin('sousuo', 'pages/sousuo/sousuo');
+  }
+
   btnAction(item: HubVideo) {
     this.api.openWin('shipingbofang', 'pages/shipingbofang/shipingbofang', { video: item.video });
   }
@@ -71,7 +75,10 @@ export class Main extends Comp<Data, HomeProps> {
     return (
       <div class="safe-area main-page">
         <div class="scroll-y">
-          <h1 class="main-header">首页</h1>
+          <div class="main-headline">
+            <h1 class="main-header">首页</h1>
+            <button type="button" class="main-search" aria-label="搜索" onClick={() => this.sousuo()} />
+          </div>
           <HocSwiperSgm list={this.data.hocSwiperSgmList} />
           <div class="main-cards">
             <button type="button" class="main-card" onClick={() => this.NavTopaihang()}>

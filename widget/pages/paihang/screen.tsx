@@ -2,7 +2,7 @@ import { onAdEnded } from 'core/ads/ad';
 import { getdata } from 'core/getdata';
 import { Comp } from 'core/page/component';
 import type { FilmReview } from 'core/records';
-import { directorText, genreText, heat, ratingText, yearText } from './review-text';
+import { directorText, genreText, heat, ratingText, yearText } from '../../components/review-text';
 
 export interface RankingProps {
   /**

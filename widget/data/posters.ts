@@ -20,3 +20,5 @@ export const posters: readonly Poster[] = [
   { image: media('wallpapers/w39.jpg'), introduction: '《阳光灿烂的日子》' },
   { image: media('wallpapers/w40.jpg'), introduction: '《你的名字。》' },
 ];
+
+export default posters;
