@@ -611,7 +611,8 @@ app_zhaopian() {
 }
 app_touxiang() {
   # background of the avatar detail, 2x of a 390x844 layout; the three control icons sit centred
-  # in the tap zones x=10,155,290 y=20 (50x40 each), and a glass panel lies under the previews
+  # in the tap zones x=10,155,290 y=20 (50x40 each). The glass panels under the previews and the
+  # thumbnails are the screen's own, so they hold them at every width and height.
   local zone glyphs=("path 'M 78,64 L 62,80 L 78,96'"
     "path 'M 360,60 L 360,92 M 347,80 L 360,93 L 373,80 M 342,98 L 378,98'"
     "path 'M 630,99 C 608,84 609,64 622,63 C 627,63 630,67 630,72 C 630,67 633,63 638,63 C 651,64 652,84 630,99 Z'")
@@ -622,8 +623,6 @@ app_touxiang() {
   convert -size 780x1688 gradient:'#2a1b4d'-'#0a0912' \
     '(' -size 780x1688 xc:none -fill 'rgba(255,90,160,0.35)' -draw 'circle 620,300 620,40' \
     -fill 'rgba(80,140,255,0.30)' -draw 'circle 100,700 100,460' -blur 0x90 ')' -composite \
-    -fill 'rgba(255,255,255,0.07)' -stroke 'rgba(255,255,255,0.16)' -strokewidth 2 \
-    -draw 'roundrectangle 44,262 556,636 32,32' -draw 'roundrectangle 0,690 780,1720 48,48' \
     -fill 'rgba(255,255,255,0.14)' -stroke none -draw "$pills" \
     -fill none -stroke white -strokewidth 6 \
     -draw "stroke-linecap round stroke-linejoin round ${glyphs[0]} ${glyphs[1]}" \

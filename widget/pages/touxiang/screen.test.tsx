@@ -3,7 +3,8 @@ import { fakeBridge, fakePlatform, flush, mountInstance, tap } from 'core/page/t
 import type { Avatar } from 'core/records';
 import { picture } from 'core/settings';
 import { describe, expect, it } from 'vitest';
-import { Touxiang } from './screen';
+import missingPicture from '../../image/picture-missing.svg';
+import { NO_PICTURE, Touxiang } from './screen';
 
 const avatars = (n: number): Avatar[] =>
   Array.from({ length: n }, (_, i) => ({ image: `http://h/a${i + 1}.png` }));
@@ -41,10 +42,17 @@ describe('avatar detail', () => {
     expect(thumbs(el)).toHaveLength(count);
   });
 
-  it('opened without a picture shows empty previews until a thumbnail is tapped', async () => {
-    const { el } = open(undefined);
+  it('opened without a picture shows the empty picture until a thumbnail is tapped', async () => {
+    const { el, fake } = open(undefined);
     await flush();
-    expect(previews(el)).toEqual([null, null]);
+    expect(previews(el)).toEqual([missingPicture, missingPicture]);
+    tap(el, '收藏');
+    tap(el, '下载');
+    expect(fake.alerts).toEqual([
+      { title: '提示', msg: NO_PICTURE },
+      { title: '提示', msg: NO_PICTURE },
+    ]);
+    expect(fake.store.get('touxiang')).toBe('');
     const src = thumbs(el)[2]?.querySelector('img')?.getAttribute('src');
     thumbs(el)[2]?.click();
     await flush();

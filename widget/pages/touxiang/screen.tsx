@@ -8,7 +8,11 @@ import { picture } from 'core/settings';
 import { text } from 'core/values';
 import { trackedDownload } from '../../components/download-and-save';
 import { DownloadOverlay } from '../../components/loading';
+import missingPicture from '../../image/picture-missing.svg';
 import background from '../../image/touxiang.png';
+
+/** What the keep and save controls say when no picture is shown. */
+export const NO_PICTURE = '没有图片，无法收藏或保存';
 
 export interface TouxiangProps {
   /** The avatar catalogue: this window's own copy. */
@@ -57,7 +61,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
     const source = this.data.acImg;
     // no picture shown: there is nothing to save (an empty address would fetch the app itself)
     if (!source) {
-      this.api.log('no avatar to download');
+      this.api.alert({ title: '提示', msg: NO_PICTURE });
       return;
     }
     void trackedDownload(this.api, this.data, source, avatarFileName());
@@ -66,7 +70,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
   shoucang() {
     const acImg = this.data.acImg;
     if (!acImg) {
-      this.api.log('no avatar to keep');
+      this.api.alert({ title: '提示', msg: NO_PICTURE });
       return;
     }
     addFavourite(this.api, 'touxiang', { id: acImg, image: acImg }, (all) => {
@@ -77,7 +81,8 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
 
   override render() {
     const { acImg, ArrList } = this.data;
-    const shown = acImg || undefined;
+    // no picture given: the app's own empty picture, never the browser's broken-image icon
+    const shown = acImg || missingPicture;
     return (
       <div class="touxiang-page">
         <div class="scroll-y">
@@ -101,16 +106,21 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
               aria-label="收藏"
               onClick={() => this.shoucang()}
             />
-            <div class="touxiang-previews">
-              <img class="touxiang-avatar" src={shown} alt="头像预览" />
-              <img class="touxiang-photo" src={shown} alt="照片预览" />
+            <div class={`touxiang-previews${acImg ? '' : ' is-empty'}`}>
+              <img class="touxiang-avatar" src={shown} alt={acImg ? '头像预览' : '暂无图片'} />
+              <img class="touxiang-photo" src={shown} alt={acImg ? '照片预览' : '暂无图片'} />
             </div>
             <div class="touxiang-bottom">
               <p class="touxiang-caption">{text(this.api.pageParam.title)}</p>
               <div class="touxiang-thumbs">
-                {ArrList.map((item) => (
-                  <button type="button" class="touxiang-thumb" onClick={() => this.clickItem(item)}>
-                    <img src={text(item.image)} alt={text(item.image)} />
+                {ArrList.map((item, k) => (
+                  <button
+                    type="button"
+                    class="touxiang-thumb"
+                    aria-label={`头像 ${k + 1}`}
+                    onClick={() => this.clickItem(item)}
+                  >
+                    <img src={text(item.image)} alt="" />
                   </button>
                 ))}
               </div>
