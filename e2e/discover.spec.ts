@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { activeRoot, deepLink, expectTop, openApp, tab, topWindow } from './selectors';
+import { activeRoot, deepLink, expectTop, openApp, pictureControl, tab, topWindow } from './selectors';
 
 const hub = (page: Page) => activeRoot(page);
 const grid = (page: Page) => hub(page).locator('.faxian-film');
@@ -64,7 +64,7 @@ test.describe('Discover hub', () => {
     await topWindow(page).getByRole('button', { name: '返回' }).click();
     // the picture leads to the same place
     const src = (await grid(page).first().locator('img').getAttribute('src')) ?? '';
-    await hub(page).getByRole('button', { name: src }).first().click();
+    await pictureControl(hub(page), src).first().click();
     await expectTop(page, 'videoPay', 'pages/jujixiangqing2/jujixiangqing');
   });
 

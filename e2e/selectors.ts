@@ -12,6 +12,10 @@ export const activeRoot = (page: Page): Locator => page.locator('.roots > [data-
 /** The alert on screen. */
 export const alertBox = (page: Page): Locator => page.getByRole('alertdialog');
 
+/** A control that shows the picture of address `src` (found by the picture, named by what it shows). */
+export const pictureControl = (scope: Page | Locator, src: string): Locator =>
+  scope.locator(`:is(button, a):has(img[src="${src.replace(/["\\]/g, '\\$&')}"])`);
+
 /** A tab of the bottom bar by its label. */
 export const tab = (page: Page, label: string): Locator =>
   page.locator('.tabbar').getByRole('button', { name: label, exact: true });

@@ -156,3 +156,12 @@ export function tap(root: HTMLElement, text: string): void {
   if (!target) throw new Error(`no control "${text}"`);
   target.click();
 }
+
+/** Taps the first button or link that shows the picture of address `src`. */
+export function tapPicture(root: HTMLElement, src: string): void {
+  const target = [...root.querySelectorAll<HTMLImageElement>('img')]
+    .find((img) => img.getAttribute('src') === src)
+    ?.closest<HTMLElement>('button, a, [role="button"]');
+  if (!target) throw new Error(`no control showing "${src}"`);
+  target.click();
+}

@@ -1,5 +1,5 @@
 import type { AdSteps } from 'core/ads/switches';
-import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/page/testing';
+import { fakeBridge, fakePlatform, flush, mount, tap, tapPicture } from 'core/page/testing';
 import type { GenreFilm } from 'core/records';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HubCatalogue, type HubProps, Main } from './screen';
@@ -99,7 +99,8 @@ describe('Discover hub', () => {
   it('opens the right window for every way out', async () => {
     const h = hub({ films: [film('爱情', 1)], features: [feature(1), feature(2)], videos: [clip(1)] });
     await flush();
-    tap(h.el, film('爱情', 1).src);
+    expect(h.el.querySelector('.faxian-film-picture')?.getAttribute('aria-label')).toBe(film('爱情', 1).title);
+    tapPicture(h.el, film('爱情', 1).src);
     tap(h.el, '爱情1');
     tap(h.el, '精彩2...');
     tap(h.el, '更多');

@@ -140,7 +140,7 @@ export class Main extends Comp<Data, HubProps> {
                     <button
                       type="button"
                       class="faxian-film-picture"
-                      aria-label={text(item.src)}
+                      aria-label={text(item.title)}
                       onClick={() => this.clickBizhi(item)}
                     >
                       <img src={text(item.src)} alt="" loading={i < 6 ? 'eager' : 'lazy'} />
