@@ -99,7 +99,9 @@ describe('Discover hub', () => {
   it('opens the right window for every way out', async () => {
     const h = hub({ films: [film('爱情', 1)], features: [feature(1), feature(2)], videos: [clip(1)] });
     await flush();
-    expect(h.el.querySelector('.faxian-film-picture')?.getAttribute('aria-label')).toBe(film('爱情', 1).title);
+    expect(h.el.querySelector('.faxian-film-picture')?.getAttribute('aria-label')).toBe(
+      film('爱情', 1).title,
+    );
     tapPicture(h.el, film('爱情', 1).src);
     tap(h.el, '爱情1');
     tap(h.el, '精彩2...');
