@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { prerenderStartScreen } from './scripts/prerender-plugin';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -13,7 +14,10 @@ const staticPages = readdirSync(dir('./widget/html'), { withFileTypes: true })
 export default defineConfig({
   root: 'widget',
   base: './',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    prerenderStartScreen({ home: dir('./widget/pages/main/main.tsx'), module: dir('./widget/shell/start-screen.tsx') }),
+  ],
   resolve: {
     alias: {
       core: dir('./widget/core'),

@@ -16,17 +16,49 @@ export function settingsScript(settings) {
   return `<script type="application/json" id="lumora-settings">${json}</script>`;
 }
 
+/** The start screen's first drawing, written into the shell document at build time. */
+const PRERENDERED = /<!--lumora-prerender-->[\s\S]*?<!--\/lumora-prerender-->/g;
+// addresses the build drew with the app's default media and picture hosts (core/settings)
+const DRAWN_ADDRESS = /(\s(?:src|href)=")(\/media\/ui|\/media)\//g;
+
+/** @param {string} value */
+const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 /**
- * Puts the settings block in place of the marker (or, lacking one, at the end of the head).
+ * Points the picture addresses of the prerendered start screen at the media and picture hosts
+ * of the settings, as the app itself builds them, so the first drawing and the app agree.
+ * @param {string} html
+ * @param {Readonly<Record<string, unknown>>} settings
+ */
+export function rewritePrerendered(html, settings) {
+  /** @param {unknown} v @param {string} fallback */
+  const host = (v, fallback) => (typeof v === 'string' && v !== '' ? v.replace(/\/+$/, '') : fallback);
+  const hosts = {
+    '/media/ui': host(settings.pictureHost, '/media/ui'),
+    '/media': host(settings.mediaHost, '/media'),
+  };
+  if (hosts['/media/ui'] === '/media/ui' && hosts['/media'] === '/media') return html;
+  return html.replace(PRERENDERED, (block) =>
+    block.replace(
+      DRAWN_ADDRESS,
+      (_, lead, drawn) => `${lead}${attribute(hosts[/** @type {keyof typeof hosts} */ (drawn)])}/`,
+    ),
+  );
+}
+
+/**
+ * Puts the settings block in place of the marker (or, lacking one, at the end of the head), and
+ * the settings' hosts into the prerendered start screen.
  * Replacers are functions so that `$` in a value is not read as a replacement pattern.
  * @param {string} html
  * @param {Readonly<Record<string, unknown>>} settings
  */
 export function injectSettings(html, settings) {
   const block = settingsScript(settings);
-  if (html.includes(SETTINGS_MARKER)) return html.replace(SETTINGS_MARKER, () => block);
-  if (/<\/head>/i.test(html)) return html.replace(/<\/head>/i, (end) => `${block}${end}`);
-  return block + html;
+  const drawn = rewritePrerendered(html, settings);
+  if (drawn.includes(SETTINGS_MARKER)) return drawn.replace(SETTINGS_MARKER, () => block);
+  if (/<\/head>/i.test(drawn)) return drawn.replace(/<\/head>/i, (end) => `${block}${end}`);
+  return block + drawn;
 }
 
 /**

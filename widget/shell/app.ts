@@ -19,17 +19,28 @@ export interface Shell {
   bus: EventBus;
 }
 
-function tabBar(host: WindowHost): HTMLElement {
-  const nav = document.createElement('nav');
+/** The tab bar's elements, unbound; the shell document's first drawing carries the same. */
+export function tabBarElement(doc: Document = document): HTMLElement {
+  const nav = doc.createElement('nav');
   nav.className = 'tabbar';
   nav.setAttribute('aria-label', '主菜单');
-  const buttons = tabs.map((tab) => {
-    const b = document.createElement('button');
+  for (const tab of tabs) {
+    const b = doc.createElement('button');
     b.type = 'button';
     b.className = `tab tab-${tab.key}`;
+    b.setAttribute('aria-current', tab.key === 'main' ? 'page' : 'false');
     b.textContent = tab.label;
-    b.addEventListener('click', () => select(tab.key));
     nav.append(b);
+  }
+  return nav;
+}
+
+/** Binds the tab bar, the prerendered one where the document has it. */
+function tabBar(host: WindowHost, drawn: HTMLElement | null): HTMLElement {
+  const nav = drawn?.children.length === tabs.length ? drawn : tabBarElement();
+  const buttons = tabs.map((tab, i) => {
+    const b = nav.children[i] as HTMLButtonElement;
+    b.addEventListener('click', () => select(tab.key));
     return b;
   });
   const select = (key: string) => {
@@ -46,13 +57,17 @@ function tabBar(host: WindowHost): HTMLElement {
 /** Builds the frame around the windows and shows the start screen (and a deep-linked page on top). */
 export function startShell(root: HTMLElement): Shell {
   drawMissingPictures();
-  const roots = document.createElement('main');
+  // the shell document may carry the start screen's first drawing: take it over, never redraw it
+  const drawnRoots = root.querySelector<HTMLElement>(':scope > main.roots');
+  const drawnBar = root.querySelector<HTMLElement>(':scope > nav.tabbar');
+  const roots = drawnRoots ?? document.createElement('main');
   roots.className = 'roots';
   const windows = document.createElement('div');
   windows.className = 'windows';
   const alerts = document.createElement('div');
   alerts.className = 'alerts';
-  root.replaceChildren(roots);
+  for (const child of [...root.childNodes]) if (child !== roots && child !== drawnBar) child.remove();
+  if (!drawnRoots) root.prepend(roots);
   const bus = new EventBus();
   const { store, kept, problem } = openBrowserStore();
   const alert = alertQueue(alerts);
@@ -79,7 +94,9 @@ export function startShell(root: HTMLElement): Shell {
     subscribe: (cb) => host.subscribe(cb),
     open: (name, page, params) => host.open(name, page, params),
   });
-  root.append(tabBar(host), windows, ads, alerts);
+  const bar = tabBar(host, drawnBar);
+  if (!bar.isConnected) root.append(bar);
+  root.append(windows, ads, alerts);
 
   const openLink = () => {
     const link = parseDeepLink(location.hash);

@@ -2,6 +2,7 @@ import { createBridge, type Platform, type WindowBridge } from 'core/page/bridge
 import { runPage, unmountPage } from 'core/page/page';
 import { closeEntry, openEntry, topEntry, type WinEntry } from 'core/page/window-stack';
 import { pageOf, pageTarget } from './page-loader';
+import { PRERENDERED } from './prerendered';
 
 /** The browser history as the host uses it: one entry per open window. */
 export interface HistoryAdapter {
@@ -122,22 +123,41 @@ export class WindowHost {
   showRoot(key: string, page: string): void {
     let root = this.roots.get(key);
     if (!root) {
-      const element = document.createElement('section');
-      element.className = 'root';
-      element.dataset.tab = key;
-      element.dataset.page = page;
-      const body = document.createElement('div');
-      body.className = 'win-body';
-      element.append(body);
-      this.rootLayer.append(element);
+      const drawn = this.prerendered(key, page);
+      const element = drawn?.element ?? document.createElement('section');
+      const body = drawn?.body ?? document.createElement('div');
+      if (!drawn) {
+        element.className = 'root';
+        element.dataset.tab = key;
+        element.dataset.page = page;
+        body.className = 'win-body';
+        element.append(body);
+        this.rootLayer.append(element);
+      }
       const entry = { id: this.nextId++, name: key, page };
       root = { entry, element, body, bridge: createBridge(this.platform, entry, true) };
       this.roots.set(key, root);
-      this.load(root);
+      this.load(root, Boolean(drawn));
     }
     this.activeRoot = key;
     for (const [k, r] of this.roots) r.element.hidden = k !== key;
     this.changed();
+  }
+
+  /** The tab root the shell document drew at build time, if it drew this one. */
+  private prerendered(key: string, page: string): { element: HTMLElement; body: HTMLElement } | null {
+    for (const el of this.rootLayer.children) {
+      const element = el as HTMLElement;
+      if (element.dataset.tab !== key || !element.hasAttribute(PRERENDERED)) continue;
+      const body = element.querySelector<HTMLElement>(':scope > .win-body');
+      if (element.dataset.page !== page || !body) {
+        element.remove(); // drawn for another page: of no use
+        return null;
+      }
+      element.removeAttribute(PRERENDERED);
+      return { element, body };
+    }
+    return null;
   }
 
   get windows(): readonly WinEntry[] {
@@ -170,7 +190,8 @@ export class WindowHost {
     win.element.remove();
   }
 
-  private async load(win: Live): Promise<void> {
+  /** Loads and draws a window's page; `drawn`: its body holds the page's first drawing, to take over. */
+  private async load(win: Live, drawn = false): Promise<void> {
     const { page } = win.entry;
     const target = pageTarget(page);
     if (target.kind === 'static') {
@@ -191,7 +212,7 @@ export class WindowHost {
       return;
     }
     try {
-      runPage(script, win.body, win.bridge);
+      runPage(script, win.body, win.bridge, { hydrate: drawn });
     } catch (err) {
       this.platform.log('page failed', page, err);
       this.drawMissing(win, '页面出错了');

@@ -1,4 +1,4 @@
-import { type ComponentType, h, render } from 'preact';
+import { type ComponentType, h, hydrate, render } from 'preact';
 import type { Bridge } from './bridge';
 import { BridgeContext } from './component';
 
@@ -30,8 +30,17 @@ export function isPageModule(value: unknown): value is PageModule {
   return typeof value === 'object' && value !== null && (value as PageModule)[pageBrand] === true;
 }
 
-/** Runs a page script into `body`: a fresh registry and component tree for this window alone. */
-export function runPage(page: PageModule, body: HTMLElement, api: Bridge): PageHost {
+/**
+ * Runs a page script into `body`: a fresh registry and component tree for this window alone.
+ * `hydrate`: `body` already holds the page's first drawing (the shell document's), which the
+ * components take over instead of drawing it again.
+ */
+export function runPage(
+  page: PageModule,
+  body: HTMLElement,
+  api: Bridge,
+  { hydrate: takeOver = false }: { hydrate?: boolean } = {},
+): PageHost {
   const registry = new Map<string, ComponentType<Record<string, unknown>>>();
   const host: PageHost = {
     api,
@@ -41,7 +50,7 @@ export function runPage(page: PageModule, body: HTMLElement, api: Bridge): PageH
     draw(tag) {
       const component = registry.get(tag);
       if (!component) throw new Error(`no component registered under "${tag}"`);
-      render(h(BridgeContext.Provider, { value: api }, h(component, {})), body);
+      (takeOver ? hydrate : render)(h(BridgeContext.Provider, { value: api }, h(component, {})), body);
     },
   };
   page.run(host);

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { activeRoot, openApp } from './selectors';
+
+test('the shell document alone, no script run, shows Home: heading, banner picture and cards', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '首页', level: 1 })).toBeVisible();
+  const banner = page.locator('.hoc-swiper img').first();
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveAttribute('src', /\/media\/banners\/b01\.jpg$/);
+  expect(await banner.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: /大家都在看/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /片单/ })).toBeVisible();
+  await context.close();
+});
+
+test('the app takes the drawn start screen over: the same elements, no second set, no layout shift', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number[]; drawn: Element[] };
+    w.shifts = [];
+    w.drawn = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.shifts.push((e as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+    // the elements as the parser makes them, before any script of the app runs
+    new MutationObserver((_, obs) => {
+      const els = [
+        document.querySelector('h1.main-header'),
+        document.querySelector('.hoc-swiper img'),
+        ...document.querySelectorAll('.main-card'),
+      ];
+      if (els.length === 4 && els.every(Boolean) && document.querySelector('.tabbar .tab-wd')) {
+        w.drawn = els as Element[];
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  // apiready has run: the strip and the grid are filled
+  await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
+  await expect(activeRoot(page).locator('.main-article').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { shifts: number[]; drawn: Element[] };
+    const now = [
+      document.querySelector('h1.main-header'),
+      document.querySelector('.hoc-swiper img'),
+      ...document.querySelectorAll('.main-card'),
+    ];
+    return {
+      drawn: w.drawn.length,
+      same: now.length === w.drawn.length && now.every((el, i) => el === w.drawn[i]),
+      headings: document.querySelectorAll('h1.main-header').length,
+      banners: document.querySelectorAll('.hoc-swiper').length,
+      roots: document.querySelectorAll('.roots > .root').length,
+      bars: document.querySelectorAll('.tabbar').length,
+      shifts: w.shifts,
+    };
+  });
+  expect(seen).toEqual({ drawn: 4, same: true, headings: 1, banners: 1, roots: 1, bars: 1, shifts: [] });
+  // and it works: a tab switch and a card still answer
+  await page.locator('.tabbar').getByRole('button', { name: '发现', exact: true }).click();
+  await expect(activeRoot(page)).toHaveAttribute('data-tab', 'faxian');
+});
