@@ -106,7 +106,7 @@ export function createApp(options = {}) {
     const etag = `"${doc.hash}${coding ? `-${coding}` : ''}"`;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.setHeader('Cache-Control', REVALIDATE);
-    for (const [name, value] of Object.entries(shellHeaders(settings, doc.scriptHashes))) {
+    for (const [name, value] of Object.entries(shellHeaders(settings, doc.scriptHashes, doc.styleHashes))) {
       res.setHeader(name, value);
     }
     res.setHeader('Vary', 'Accept-Encoding');

@@ -40,6 +40,17 @@ export function inlineScriptHashes(html) {
   return hashes;
 }
 
+/**
+ * CSP hashes of the inline style sheets (`<style>` elements): the start screen's critical styles.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineStyleHashes(html) {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+}
+
 /** @param {(string | null)[]} sources */
 const list = (sources) => [...new Set(sources.filter((s) => s !== null))].join(' ');
 
@@ -50,14 +61,15 @@ const list = (sources) => [...new Set(sources.filter((s) => s !== null))].join('
  * origin's pages and the two documents, never framed by another site.
  * @param {Readonly<Record<string, string | undefined>>} settings
  * @param {readonly string[]} [scriptHashes]
+ * @param {readonly string[]} [styleHashes] of the inline style sheets; style attributes stay refused
  */
-export function shellPolicy(settings, scriptHashes = []) {
+export function shellPolicy(settings, scriptHashes = [], styleHashes = []) {
   const media = sourceOf(settings.mediaHost);
   const picture = sourceOf(settings.pictureHost);
   return [
     "default-src 'self'",
     `script-src ${list(["'self'", ...scriptHashes])}`,
-    "style-src 'self'",
+    `style-src ${list(["'self'", ...styleHashes])}`,
     `img-src ${list(["'self'", 'data:', 'blob:', media, picture])}`,
     `media-src ${list(["'self'", 'blob:', media])}`,
     `connect-src ${list(["'self'", sourceOf(settings.switchServer), media])}`,
@@ -96,10 +108,11 @@ export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
  * The security headers of the shell document.
  * @param {Readonly<Record<string, string | undefined>>} settings
  * @param {readonly string[]} [scriptHashes]
+ * @param {readonly string[]} [styleHashes]
  */
-export function shellHeaders(settings, scriptHashes = []) {
+export function shellHeaders(settings, scriptHashes = [], styleHashes = []) {
   return {
-    'Content-Security-Policy': shellPolicy(settings, scriptHashes),
+    'Content-Security-Policy': shellPolicy(settings, scriptHashes, styleHashes),
     'Referrer-Policy': REFERRER_POLICY,
     'X-Content-Type-Options': 'nosniff',
   };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { inlineScriptHashes, pagePolicy, shellPolicy, sourceOf } from './headers.js';
+import { inlineScriptHashes, inlineStyleHashes, pagePolicy, shellPolicy, sourceOf } from './headers.js';
 
 /** @param {string} policy */
 const directives = (policy) =>
@@ -98,5 +98,17 @@ describe('inlineScriptHashes', () => {
 
   it('finds none in a shell without inline scripts', () => {
     expect(inlineScriptHashes('<head><script type="module" src="./a.js"></script></head>')).toEqual([]);
+  });
+});
+
+describe('inlineStyleHashes', () => {
+  it('hashes each inline style sheet as written, for style-src; style attributes stay refused', () => {
+    const css = '.a{color:red}';
+    const html = `<head><style>${css}</style><link rel="stylesheet" href="./b.css"></head><p style="color:blue">`;
+    const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    expect(inlineStyleHashes(html)).toEqual([hash]);
+    const d = directives(shellPolicy({}, [], inlineStyleHashes(html)));
+    expect(d['style-src']).toEqual(["'self'", hash]);
+    expect(d['style-src']).not.toContain("'unsafe-inline'");
   });
 });

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { inlineScriptHashes } from './headers.js';
+import { inlineScriptHashes, inlineStyleHashes } from './headers.js';
 
 export const SETTINGS_MARKER = '<!--lumora-settings-->';
 
@@ -68,6 +68,7 @@ export function injectSettings(html, settings) {
  * @property {Buffer} gzip
  * @property {string} hash
  * @property {string[]} scriptHashes CSP hashes of its inline scripts
+ * @property {string[]} styleHashes CSP hashes of its inline style sheets
  */
 
 /**
@@ -93,6 +94,7 @@ export function shellLoader(file, settings) {
     const identity = Buffer.from(html);
     const doc = {
       scriptHashes: inlineScriptHashes(html),
+      styleHashes: inlineStyleHashes(html),
       identity,
       br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
       gzip: gzipSync(identity, { level: 9 }),
