@@ -17,7 +17,14 @@ export class Shipingbofang extends Comp<{ video: string; title: string; image: s
   override render() {
     const { video, title, image } = this.data;
     return (
-      <VideoPlayer class="shipingbofang" src={video} title={title} artwork={image} autoPlay>
+      <VideoPlayer
+        class="shipingbofang"
+        src={video}
+        title={title}
+        artwork={image}
+        missing="无法播放此视频"
+        autoPlay
+      >
         <img class="shipingbofang-badge" src={tubiao} alt="" />
       </VideoPlayer>
     );
@@ -54,9 +61,13 @@ export function clipPage(variant: TwinVariant) {
   return class HocCheckListEt extends Comp<ClipPageData, ClipPageProps> {
     data = this.init(variant.listensAd ? { list: [], url: '', isshowAd: true } : { list: [], url: '' });
 
+    override beforeRender() {
+      // read before the first drawing, so the player never shows its "missing" look for a moment
+      this.data.url = text(this.api.pageParam.video);
+    }
+
     override apiready() {
       this.getvideoList();
-      this.data.url = text(this.api.pageParam.video);
       if (variant.listensAd) {
         // whatever the event's type, the hub's ad is gone
         this.api.addEventListener('cardlistEdit', () => {

@@ -19,6 +19,11 @@ export interface VideoPlayerProps {
   artwork?: string;
   /** The control strip was shown (a tap, or the video stopped) or hidden again (a tap, or ~3 s of play). */
   onControls?: (shown: boolean) => void;
+  /**
+   * Said in the failure look when there is no playable address (a screen opened without its
+   * video); without it such a player is the black box alone.
+   */
+  missing?: string;
   /** Overlays drawn over the video (badge, back arrow); the control strip stays usable beneath them. */
   children?: ComponentChildren;
 }
@@ -395,11 +400,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
       .filter(Boolean)
       .join(' ');
     const played = duration > 0 ? Math.min(100, (current / duration) * 100) : 0;
+    const unplayable = !src && Boolean(this.props.missing);
     return (
       <div
         ref={this.box}
         class={cls}
-        data-state={failed ? 'failed' : loading ? 'loading' : playing ? 'playing' : 'paused'}
+        data-state={failed || unplayable ? 'failed' : loading ? 'loading' : playing ? 'playing' : 'paused'}
       >
         {src ? (
           <video
@@ -432,6 +438,11 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
         {loading && !failed ? (
           <div class="video-player-loading" role="status" aria-label="加载中">
             <span class="video-player-spinner" />
+          </div>
+        ) : null}
+        {unplayable ? (
+          <div class="video-player-failed" role="alert">
+            <p>{this.props.missing}</p>
           </div>
         ) : null}
         {failed ? (

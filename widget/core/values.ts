@@ -18,14 +18,15 @@ const webSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 /**
  * `src` resolved against `base` when it is a web address (or of one of `schemes`), else null.
- * Addresses from outside must never become another scheme's request or script.
+ * Addresses from outside must never become another scheme's request or script, and markup must
+ * not pass as a relative address: a text with spaces, quotes or angle brackets is none.
  */
 export function webAddress(
   src: unknown,
   base: string,
   schemes: ReadonlySet<string> = webSchemes,
 ): URL | null {
-  if (typeof src !== 'string' || src.trim() === '') return null;
+  if (typeof src !== 'string' || src === '' || /[\s<>"'`]/.test(src)) return null;
   try {
     const url = new URL(src, base);
     return schemes.has(url.protocol) ? url : null;
@@ -37,3 +38,7 @@ export function webAddress(
 /** The document's own address, the base of relative addresses; a fixed one outside a browser. */
 export const documentBase = (): string =>
   typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+
+/** A picture address from outside input: the text as given when it is a web address, else ''. */
+export const pictureAddress = (src: unknown): string =>
+  webAddress(src, documentBase()) ? (src as string) : '';

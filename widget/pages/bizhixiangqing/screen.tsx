@@ -1,8 +1,9 @@
 import { addressFileName } from 'core/downloads/file-names';
 import { addFavourite } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
-import { text } from 'core/values';
+import { pictureAddress, text } from 'core/values';
 import { trackedDownload } from '../../components/download-and-save';
+import { EmptyState } from '../../components/empty-state';
 import { DownloadOverlay } from '../../components/loading';
 
 interface Data {
@@ -17,7 +18,8 @@ export class Bizhixiangqing extends Comp<Data> {
   data = this.init({ image: '', introduction: '', downloading: 0, percent: null });
 
   override beforeRender() {
-    this.data.image = text(this.api.pageParam.image);
+    // anything but a web address is no wallpaper: it is neither drawn, kept nor fetched
+    this.data.image = pictureAddress(this.api.pageParam.image);
     this.data.introduction = text(this.api.pageParam.introduction);
   }
 
@@ -47,15 +49,29 @@ export class Bizhixiangqing extends Comp<Data> {
     const { image, introduction } = this.data;
     return (
       <div class="bizhixiangqing-page">
-        <img class="bizhixiangqing-image" src={image || undefined} alt={introduction || '壁纸'} />
+        {image ? (
+          <img class="bizhixiangqing-image" src={image} alt={introduction || '壁纸'} />
+        ) : (
+          <EmptyState class="bizhixiangqing-empty" text="没有可显示的壁纸" />
+        )}
         <button type="button" class="bizhixiangqing-back" aria-label="返回" onClick={() => this.fanhui()} />
         <div class="bizhixiangqing-bar">
           {introduction ? <p class="bizhixiangqing-caption">{introduction}</p> : null}
           <div class="bizhixiangqing-actions">
-            <button type="button" class="bizhixiangqing-action is-fav" onClick={() => this.shoucang()}>
+            <button
+              type="button"
+              class="bizhixiangqing-action is-fav"
+              disabled={!image}
+              onClick={() => this.shoucang()}
+            >
               收藏
             </button>
-            <button type="button" class="bizhixiangqing-action is-down" onClick={() => this.xiazai()}>
+            <button
+              type="button"
+              class="bizhixiangqing-action is-down"
+              disabled={!image}
+              onClick={() => this.xiazai()}
+            >
               下载
             </button>
           </div>

@@ -3,7 +3,8 @@ import { getdata } from 'core/getdata';
 import { Comp } from 'core/page/component';
 import type { Avatar, LiveWallpaper, Wallpaper } from 'core/records';
 import { picture } from 'core/settings';
-import { text } from 'core/values';
+import { pictureAddress, text } from 'core/values';
+import { EmptyState } from '../../components/empty-state';
 import bodyBackground from '../../image/chaungzuo.png';
 
 export interface CreatorProps {
@@ -81,9 +82,9 @@ export class Main extends Comp<Data, CreatorProps> {
     return (
       <div class="scroll-y chuangzuozhe-page">
         <header class="chuangzuozhe-header">
-          <img class="chuangzuozhe-banner" src={text(p.zhuti) || undefined} alt="" />
+          <img class="chuangzuozhe-banner" src={pictureAddress(p.zhuti) || undefined} alt="" />
           <div class="chuangzuozhe-who">
-            <img class="chuangzuozhe-avatar" src={text(p.toxiang) || undefined} alt="" />
+            <img class="chuangzuozhe-avatar" src={pictureAddress(p.toxiang) || undefined} alt="" />
             <span class="chuangzuozhe-name">{text(p.name)}</span>
             <span class="chuangzuozhe-title">{text(p.title)}</span>
           </div>
@@ -108,6 +109,7 @@ export class Main extends Comp<Data, CreatorProps> {
               </button>
             ))}
           </div>
+          {list.length === 0 ? <EmptyState class="chuangzuozhe-empty" text="暂无作品" /> : null}
           <div class={`chuangzuozhe-grid is-${shape}`}>
             {list.map((item, i) => (
               <button type="button" class="chuangzuozhe-tile" onClick={() => this.navToshiping(item)}>

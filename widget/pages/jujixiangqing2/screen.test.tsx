@@ -40,11 +40,13 @@ describe('article detail', () => {
     ['no record', undefined],
     ['a list', [article]],
     ['fields of the wrong kinds', { src: 5, title: { x: 1 }, content: ['x'], html: 7 }],
-  ])('with %s draws an empty page that still goes back', async (_n, params) => {
+  ])('with %s draws the empty state and still goes back', async (_n, params) => {
     const { el, fake } = open(params);
     await flush();
-    expect(el.querySelector('img')).toBeNull();
-    expect(el.querySelector('.jujiTitle-text')?.textContent).toBe('');
+    expect(el.querySelectorAll('img')).toHaveLength(1);
+    expect(el.querySelector('.empty-state img')?.getAttribute('src')).toMatch(/nulldata/);
+    expect(el.querySelector('.empty-state')?.textContent).toBe('没有可显示的内容');
+    expect(el.querySelector('.jujiTitle-text')).toBeNull();
     tap(el, '返回');
     expect(fake.closed).toEqual([1]);
   });

@@ -1,6 +1,7 @@
 import { Comp } from 'core/page/component';
-import { text } from 'core/values';
+import { pictureAddress, text } from 'core/values';
 import { ArticleBody } from '../../components/article-body';
+import { EmptyState } from '../../components/empty-state';
 
 /**
  * The article detail: the catalogue record it is opened with, whole. A film article (`src`,
@@ -16,7 +17,7 @@ export class Wode extends Comp {
 
   override render() {
     const p = this.api.pageParam;
-    const src = text(p.src);
+    const src = pictureAddress(p.src);
     const title = text(p.title);
     const teaser = text(p.content);
     // an article has no title of its own: its teaser heads the cover instead
@@ -30,12 +31,22 @@ export class Wode extends Comp {
               返回
             </button>
           </header>
-          <div class="jujiTitle">
-            {src && <img class="jujiTitle-picture" src={src} alt="" />}
-            <h1 class="jujiTitle-text">{heading}</h1>
-          </div>
-          {title && teaser && <p class="wode-teaser">{teaser}</p>}
-          {hasBody ? <ArticleBody html={p.html} /> : src && <img class="wode-poster" src={src} alt={title} />}
+          {src || heading || hasBody ? (
+            <>
+              <div class="jujiTitle">
+                {src && <img class="jujiTitle-picture" src={src} alt="" />}
+                <h1 class="jujiTitle-text">{heading}</h1>
+              </div>
+              {title && teaser && <p class="wode-teaser">{teaser}</p>}
+              {hasBody ? (
+                <ArticleBody html={p.html} />
+              ) : (
+                src && <img class="wode-poster" src={src} alt={title} />
+              )}
+            </>
+          ) : (
+            <EmptyState text="没有可显示的内容" />
+          )}
         </div>
       </div>
     );

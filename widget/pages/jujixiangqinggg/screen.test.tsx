@@ -46,11 +46,12 @@ describe('top-ten detail', () => {
   it.each([
     ['no record', undefined],
     ['fields of the wrong kinds', { src: 5, content: ['x'], html: { a: 1 } }],
-  ])('with %s draws an empty page that still goes back', async (_n, params) => {
+  ])('with %s draws the empty state and still goes back', async (_n, params) => {
     const { el, fake } = open(params);
     await flush();
     expect(el.querySelector('.jujigg-teaser')).toBeNull();
-    expect(el.querySelector('.article-body')?.innerHTML).toBe('');
+    expect(el.querySelector('.article-body')).toBeNull();
+    expect(el.querySelector('.empty-state img')?.getAttribute('src')).toMatch(/nulldata/);
     tap(el, '返回');
     expect(fake.closed).toEqual([1]);
   });

@@ -1,6 +1,7 @@
 import { Comp } from 'core/page/component';
-import { text } from 'core/values';
+import { pictureAddress, text } from 'core/values';
 import { ArticleBody } from '../../components/article-body';
+import { EmptyState } from '../../components/empty-state';
 
 /** The top-ten detail: the record it is opened with, its cover, its texts and its article. */
 export class Jujixiangqing extends Comp {
@@ -14,6 +15,10 @@ export class Jujixiangqing extends Comp {
     const p = this.api.pageParam;
     const title3 = text(p.title3);
     const title = text(p.title);
+    const src = pictureAddress(p.src);
+    const teaser = text(p.content);
+    const dd = text(p.dd);
+    const hasBody = text(p.html).trim() !== '';
     return (
       <div class="safe-area jujigg-page">
         <div class="scroll-y">
@@ -23,13 +28,19 @@ export class Jujixiangqing extends Comp {
             </button>
             <h1 class="jujigg-heading">{title3 || title}</h1>
           </header>
-          <div class="jujigg-hero">
-            <img class="jujigg-cover" src={text(p.src)} alt="" />
-            {text(p.content) && <p class="jujigg-teaser">{text(p.content)}</p>}
-          </div>
-          {title3 && title ? <p class="jujigg-line">{title}</p> : null}
-          {text(p.dd) && <p class="jujigg-line">{text(p.dd)}</p>}
-          <ArticleBody html={p.html} />
+          {src || teaser || title3 || title || dd || hasBody ? (
+            <>
+              <div class="jujigg-hero">
+                {src && <img class="jujigg-cover" src={src} alt="" />}
+                {teaser && <p class="jujigg-teaser">{teaser}</p>}
+              </div>
+              {title3 && title ? <p class="jujigg-line">{title}</p> : null}
+              {dd && <p class="jujigg-line">{dd}</p>}
+              <ArticleBody html={p.html} />
+            </>
+          ) : (
+            <EmptyState text="没有可显示的内容" />
+          )}
         </div>
       </div>
     );

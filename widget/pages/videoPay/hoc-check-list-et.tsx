@@ -23,6 +23,7 @@ export class HocCheckListEt extends Comp<Data> {
         autoPlay
         loop
         fit="contain"
+        missing="无法播放此视频"
         onControls={(shown) => this.showControls(shown)}
       >
         {this.data.backArrow === 'true' ? (
