@@ -343,6 +343,18 @@ describe('playableAddress', () => {
     expect(playableAddress(src)).toBe(out);
   });
 
+  it.each([[''], ['javascript:alert(1)'], ['<img src=x onerror=alert(1)>']])(
+    'says "missing" in its failure look, with nothing to retry, for %j',
+    async (src) => {
+      const { el, video } = draw({ src, autoPlay: true, missing: '无法播放此视频' });
+      await settle();
+      expect(video()).toBeNull();
+      expect(el.querySelector('.video-player')?.getAttribute('data-state')).toBe('failed');
+      expect(el.querySelector('[role="alert"]')?.textContent).toBe('无法播放此视频');
+      expect(el.querySelector('button')).toBeNull();
+    },
+  );
+
   it('draws no video for an address that is no web address', async () => {
     const { video } = draw({ src: 'javascript:alert(1)', autoPlay: true });
     await settle();
