@@ -9,7 +9,8 @@ import {
 import { EventBus } from 'core/events';
 import { memoryStore } from 'core/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { attachAds } from './ad-layer';
+import { attachAds, lazyAdView } from './ad-layer';
+import { domAdView } from './ad-view';
 import { feedSlots } from './feed-slots';
 
 afterEach(() => {
@@ -290,6 +291,7 @@ describe('the ad layer in the page', () => {
         open: (...args) => opened.push(args),
       },
       ad,
+      domAdView(layer),
     );
     return { ad, layer, events, opened, tell: (top: { page: string } | null) => tell(top) };
   }
@@ -350,5 +352,49 @@ describe('the ad layer in the page', () => {
     vi.advanceTimersByTime(5000);
     expect(s.layer.querySelector('.ad-splash')).toBeNull();
     expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the ad view loaded when first needed', () => {
+  const recording = () => {
+    const calls: string[] = [];
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((r) => (release = r));
+    const load = vi.fn(async () => {
+      await loaded;
+      return {
+        showSplash: (s: number) => calls.push(`splash ${s}`),
+        setSplashSeconds: (s: number) => calls.push(`seconds ${s}`),
+        hideSplash: () => calls.push('hide splash'),
+        showCard: (c: { key: string }) => calls.push(`card ${c.key}`),
+        hideCard: () => calls.push('hide card'),
+        prefetch: (p: string) => calls.push(`prefetch ${p}`),
+      } as unknown as AdView;
+    });
+    const view = lazyAdView(document.createElement('div'), load);
+    return { view, calls, load, release };
+  };
+
+  it('loads nothing to hide what was never shown', () => {
+    const { view, load } = recording();
+    view.hideCard();
+    view.hideSplash();
+    view.setSplashSeconds(3);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('loads once on the first drawing and then plays every call in order', async () => {
+    const { view, calls, load, release } = recording();
+    view.showSplash(5, () => {});
+    view.setSplashSeconds(4);
+    view.hideSplash();
+    view.showCard({ key: 'a', picture: 'p', overTabBar: true, onClose() {}, onError() {} });
+    expect(load).toHaveBeenCalledOnce();
+    expect(calls).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(calls).toEqual(['splash 5', 'seconds 4', 'hide splash', 'card a']));
+    view.hideCard();
+    expect(calls.at(-1)).toBe('hide card');
+    expect(load).toHaveBeenCalledOnce();
   });
 });

@@ -1,12 +1,12 @@
-import { browserMedia } from 'core/downloads/media';
 import { EventBus } from 'core/events';
 import { getJSON } from 'core/http';
 import { openBrowserStore } from 'core/store';
-import { attachAds } from './ad-layer';
+import { attachAds, lazyAdView } from './ad-layer';
 import { alertQueue } from './alerts';
 import { parseDeepLink } from './deep-link';
 import { edgeSwipe } from './edge-swipe';
 import { browserHistory } from './history';
+import { lazyMedia } from './lazy-media';
 import { drawMissingPictures } from './picture-placeholder';
 import { tabs } from './tabs';
 import { WindowHost } from './window-host';
@@ -54,6 +54,12 @@ function tabBar(host: WindowHost, drawn: HTMLElement | null): HTMLElement {
   return nav;
 }
 
+/** Runs `fn` once the main thread has nothing else to do (soon after, where the browser cannot say). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 1000);
+}
+
 /** Builds the frame around the windows and shows the start screen (and a deep-linked page on top). */
 export function startShell(root: HTMLElement): Shell {
   drawMissingPictures();
@@ -79,21 +85,27 @@ export function startShell(root: HTMLElement): Shell {
       bus,
       alert,
       getJSON,
-      media: browserMedia(),
+      media: lazyMedia(),
       log: (...args) => console.warn(...args),
     },
     browserHistory(),
   );
   // the splash and feed-ad cards: over the windows, under the alerts; told of the start screen too
   const ads = document.createElement('div');
-  attachAds({
-    store,
-    bus,
-    layer: ads,
-    roots,
-    subscribe: (cb) => host.subscribe(cb),
-    open: (name, page, params) => host.open(name, page, params),
-  });
+  const adView = lazyAdView(ads);
+  attachAds(
+    {
+      store,
+      bus,
+      layer: ads,
+      roots,
+      subscribe: (cb) => host.subscribe(cb),
+      open: (name, page, params) => host.open(name, page, params),
+    },
+    undefined,
+    adView,
+  );
+  whenIdle(() => void adView.load());
   const bar = tabBar(host, drawnBar);
   if (!bar.isConnected) root.append(bar);
   root.append(windows, ads, alerts);

@@ -1,0 +1,31 @@
+import type { MediaServices } from 'core/downloads/media';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyMedia } from './lazy-media';
+
+describe('lazyMedia', () => {
+  it('loads the file area once, on the first use, and hands every call to it', async () => {
+    const real: MediaServices = {
+      download: vi.fn(async () => {}),
+      saveToAlbum: vi.fn(async () => ({ status: true })),
+    };
+    const load = vi.fn(async () => real);
+    const media = lazyMedia(load);
+    expect(load).not.toHaveBeenCalled();
+    const signal = new AbortController().signal;
+    await media.download('/media/a.mp4', 'a.mp4', { signal });
+    expect(await media.saveToAlbum('a.mp4')).toEqual({ status: true });
+    expect(load).toHaveBeenCalledOnce();
+    expect(real.download).toHaveBeenCalledWith('/media/a.mp4', 'a.mp4', { signal });
+    expect(real.saveToAlbum).toHaveBeenCalledWith('a.mp4');
+  });
+
+  it('says when its code cannot load, and tries again on the next use', async () => {
+    const real: MediaServices = { download: vi.fn(async () => {}), saveToAlbum: vi.fn() };
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
+    const media = lazyMedia(load);
+    await expect(media.download('/a', 'a')).rejects.toThrow('offline');
+    await media.download('/a', 'a');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(real.download).toHaveBeenCalledOnce();
+  });
+});
