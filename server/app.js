@@ -92,7 +92,9 @@ export function createApp(options = {}) {
       });
     }
     const html = parsed.segments.at(-1)?.endsWith('.html') ?? false;
-    const cache = first === 'assets' && rest.length > 0 ? HASHED : html ? REVALIDATE : SHORT;
+    // the service worker is checked for a new version at every start: never an hour-old copy
+    const worker = rest.length === 0 && first === 'sw.js';
+    const cache = first === 'assets' && rest.length > 0 ? HASHED : html || worker ? REVALIDATE : SHORT;
     const headers = html ? { 'Cache-Control': cache, ...pageHeaders } : { 'Cache-Control': cache };
     return serveFile(req, res, distDir, parsed.segments, headers, true);
   }

@@ -83,6 +83,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'small-77ab01.css'), 'body{margin:0}');
   await writeFile(join(dist, 'assets', 'stale-0c0c0c.js'), APP_JS);
   await writeFile(join(dist, 'html', 'we.html'), '<!doctype html><title>about</title>');
+  await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(join(dist, '.env'), SECRET);
   await precompress(dist);
   // a sibling older than its original must not be served in its place
@@ -310,6 +311,13 @@ describe('built app', () => {
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 0-9/${full.body.length}`);
     expect(part.body.equals(full.body.subarray(0, 10))).toBe(true);
+  });
+
+  it('serves the service worker as script that is checked again at every start', async () => {
+    const res = await get('/sw.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('does not cache the html pages', async () => {
