@@ -33,7 +33,8 @@ function isWebAddress(value) {
 
 /**
  * The settings that the environment sets. Unset or empty variables are left out, so the app's own
- * defaults (everything on this server) apply; a value that is not a web address is refused.
+ * defaults (everything on this server) apply; a value that is not a web address (or, for the media
+ * cache cap, a whole number of megabytes) is refused.
  * @param {Record<string, string | undefined>} env
  * @param {(line: string) => void} [warn]
  * @returns {Record<string, string>}
@@ -47,6 +48,9 @@ export function settingsFromEnv(env, warn = console.warn) {
     if (isWebAddress(value)) settings[key] = value;
     else warn(`${name} is not an http(s) address; using the default`);
   }
+  const cap = env.LUMORA_MEDIA_CACHE_MB?.trim();
+  if (cap && /^\d{1,7}$/.test(cap)) settings.mediaCacheMB = cap;
+  else if (cap) warn('LUMORA_MEDIA_CACHE_MB is not a whole number of megabytes; using the default');
   return settings;
 }
 

@@ -34,6 +34,23 @@ describe('settingsFromEnv', () => {
   );
 });
 
+describe('the media cache cap', () => {
+  it.each([
+    ['500', { mediaCacheMB: '500' }],
+    [' 0 ', { mediaCacheMB: '0' }],
+    ['', {}],
+  ])('LUMORA_MEDIA_CACHE_MB=%j → %j', (value, expected) => {
+    expect(settingsFromEnv({ LUMORA_MEDIA_CACHE_MB: value })).toEqual(expected);
+  });
+
+  it.each(['-1', '2.5', 'lots', '1e9'])('refuses %s with a warning', (value) => {
+    /** @type {string[]} */
+    const warnings = [];
+    expect(settingsFromEnv({ LUMORA_MEDIA_CACHE_MB: value }, (w) => warnings.push(w))).toEqual({});
+    expect(warnings).toEqual([expect.stringContaining('LUMORA_MEDIA_CACHE_MB')]);
+  });
+});
+
 describe('portFromEnv', () => {
   it.each([
     [undefined, 8080],
