@@ -1,6 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { prerenderStartScreen } from './scripts/prerender-plugin';
 
@@ -11,12 +12,35 @@ const staticPages = readdirSync(dir('./widget/html'), { withFileTypes: true })
   .filter((f) => f.isFile() && f.name.endsWith('.html'))
   .map((f) => dir(`./widget/html/${f.name}`));
 
+const outDir = process.env.LUMORA_DIST ?? dir('./dist');
+// which build runs (<html data-build>): the package version unless LUMORA_BUILD names it
+const build = process.env.LUMORA_BUILD || JSON.parse(readFileSync(dir('./package.json'), 'utf8')).version;
+
 export default defineConfig({
   root: 'widget',
   base: './',
+  define: { __LUMORA_BUILD__: JSON.stringify(build) },
   plugins: [
     preact(),
-    prerenderStartScreen({ home: dir('./widget/pages/main/main.tsx'), module: dir('./widget/shell/start-screen.tsx') }),
+    prerenderStartScreen({
+      home: dir('./widget/pages/main/main.tsx'),
+      module: dir('./widget/shell/start-screen.tsx'),
+    }),
+    // the worker of our own (widget/sw.ts) with the build's files listed in it for the precache
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: '.',
+      filename: 'sw.ts',
+      outDir,
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webp,mp4,webm,woff2,webmanifest}'],
+        // hashed names change with their content: no revision needed
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
   ],
   resolve: {
     alias: {
@@ -28,7 +52,7 @@ export default defineConfig({
   },
   build: {
     // LUMORA_DIST lets parallel test runs build apart
-    outDir: process.env.LUMORA_DIST ?? dir('./dist'),
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,

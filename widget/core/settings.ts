@@ -16,6 +16,8 @@ export interface Settings {
   userAgreement: string;
   /** Address of the privacy policy document. */
   privacyPolicy: string;
+  /** Cap of the kept pictures and clips, in megabytes (a whole number; 0 keeps none). */
+  mediaCacheMB: string;
 }
 
 export const defaults: Readonly<Settings> = {
@@ -24,6 +26,7 @@ export const defaults: Readonly<Settings> = {
   pictureHost: '/media/ui',
   userAgreement: '/docs/user-agreement.html',
   privacyPolicy: '/docs/privacy.html',
+  mediaCacheMB: '200',
 };
 
 /** Keeps only known keys whose values are texts, so a damaged settings block cannot break start-up. */

@@ -8,6 +8,7 @@ import { edgeSwipe } from './edge-swipe';
 import { browserHistory } from './history';
 import { lazyMedia } from './lazy-media';
 import { drawMissingPictures } from './picture-placeholder';
+import { registerWorker } from './service-worker';
 import { tabs } from './tabs';
 import { WindowHost } from './window-host';
 
@@ -63,6 +64,7 @@ function whenIdle(fn: () => void): void {
 /** Builds the frame around the windows and shows the start screen (and a deep-linked page on top). */
 export function startShell(root: HTMLElement): Shell {
   drawMissingPictures();
+  registerWorker();
   // the shell document may carry the start screen's first drawing: take it over, never redraw it
   const drawnRoots = root.querySelector<HTMLElement>(':scope > main.roots');
   const drawnBar = root.querySelector<HTMLElement>(':scope > nav.tabbar');
