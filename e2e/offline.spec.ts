@@ -1,0 +1,153 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type AppServer, appServer } from './app-server';
+import { activeRoot, deepLink, dismissAlert, expectTop, tab, topWindow } from './selectors';
+
+test.use({ serviceWorkers: 'allow' });
+
+const dist = process.env.LUMORA_DIST ?? 'dist';
+const roots = ['首页', '发现', '壁纸', '经典', '我的'];
+const CLIP_PAGE = 'pages/shipingbofang/shipingbofang';
+
+let server: AppServer;
+test.beforeEach(async () => {
+  server = await appServer(dist);
+});
+test.afterEach(async () => {
+  await server.stop();
+});
+
+/** Opens the app on our own server as a returning user with an empty store. */
+async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window || sessionStorage.getItem('__e2e_seeded__')) return;
+    sessionStorage.setItem('__e2e_seeded__', '1');
+    localStorage.clear();
+    localStorage.setItem('IsDiyici', 'true');
+  });
+  await page.goto(`${server.url}${hash}`);
+}
+
+/** Waits until the worker is active and controls the page. */
+const controlled = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+  });
+
+/** Addresses in the media cache. */
+const kept = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('lumora-media')).keys()).map((r) => r.url));
+
+/** The laid-out pictures of the showing tab root that are done loading. */
+const pictures = (page: Page) =>
+  activeRoot(page).evaluate((root) =>
+    [...root.querySelectorAll('img[src]')]
+      .filter((i): i is HTMLImageElement => i instanceof HTMLImageElement && i.complete)
+      .filter((i) => i.getBoundingClientRect().width > 0)
+      .map((i) => ({
+        src: i.src,
+        shown: i.naturalWidth > 0,
+        placeholder: i.hasAttribute('data-picture-missing'),
+      })),
+  );
+
+/** Plays the top window's video until it has really moved on. */
+async function expectPlaying(page: Page): Promise<void> {
+  const video = topWindow(page).locator('video');
+  await expect(topWindow(page).locator('.video-player')).toHaveAttribute('data-state', /playing|paused/);
+  await expect
+    .poll(() =>
+      video.evaluate((v: HTMLVideoElement) =>
+        v.paused ? v.play().then(() => v.currentTime) : v.currentTime,
+      ),
+    )
+    .toBeGreaterThan(0.3);
+}
+
+test('seen online, the app opens, shows and plays again with the server stopped', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await controlled(page);
+
+  // online: every tab root, then a clip
+  const seen = new Set<string>();
+  for (const key of roots) {
+    await tab(page, key).click();
+    await expect.poll(async () => (await pictures(page)).every((p) => p.shown)).toBe(true);
+    for (const p of await pictures(page)) if (!p.placeholder) seen.add(p.src);
+  }
+  await tab(page, '首页').click();
+  await activeRoot(page).locator('.main-film').first().click();
+  await expectTop(page, 'shipingbofang', CLIP_PAGE);
+  await expectPlaying(page);
+  const clip = (await topWindow(page).locator('video').getAttribute('src')) ?? '';
+  const clipURL = new URL(clip, server.url).href;
+  await page.keyboard.press('Escape');
+  expect(seen.size).toBeGreaterThan(10);
+  // what was seen is kept, the clip whole
+  await expect
+    .poll(
+      async () => {
+        const k = new Set(await kept(page));
+        return [...seen, clipURL].filter((u) => !k.has(u));
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+
+  // the server goes away
+  await server.stop();
+  await page.reload();
+  for (const key of roots) {
+    await tab(page, key).click();
+    await expect(activeRoot(page)).toBeVisible();
+    await expect
+      .poll(async () => (await pictures(page)).filter((p) => !p.shown).map((p) => p.src))
+      .toEqual([]);
+    // a picture seen online shows itself, not the placeholder
+    const again = (await pictures(page)).filter((p) => seen.has(p.src));
+    expect(
+      again.filter((p) => p.placeholder).map((p) => p.src),
+      key,
+    ).toEqual([]);
+  }
+
+  // a Classic card opens its article
+  await tab(page, '经典').click();
+  await activeRoot(page).locator('.fenlei-card').first().click();
+  await expectTop(page, 'jujixiangqing', 'pages/jujixiangqing2/jujixiangqing');
+  await expect(topWindow(page).locator('.article-body')).not.toBeEmpty();
+  await page.keyboard.press('Escape');
+
+  // the clip plays from the kept copy, in ranges
+  const ranges: number[] = [];
+  page.on('response', (res) => {
+    if (res.url() === clipURL && res.fromServiceWorker()) ranges.push(res.status());
+  });
+  await page.evaluate(
+    (hash) => {
+      location.hash = hash;
+    },
+    deepLink(CLIP_PAGE, { video: clip }),
+  );
+  await expectTop(page, CLIP_PAGE, CLIP_PAGE);
+  await expectPlaying(page);
+  expect(ranges).toContain(206);
+  await page.keyboard.press('Escape');
+
+  // a wallpaper kept offline is there once the server is back
+  await tab(page, '壁纸').click();
+  await activeRoot(page).locator('.bizhi-creator').first().click();
+  await expectTop(page, 'chuangzuozhe', 'pages/chuangzuozhe/chuangzuozhe');
+  const wall = (await topWindow(page).locator('.chuangzuozhe-tile img').nth(1).getAttribute('src')) ?? '';
+  await topWindow(page).locator('.chuangzuozhe-tile').nth(1).click();
+  await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
+  expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '收藏成功' });
+
+  await server.start();
+  await page.reload();
+  await tab(page, '我的').click();
+  await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
+  await expect(topWindow(page).getByRole('button', { name: wall })).toBeVisible();
+});
