@@ -112,11 +112,16 @@ export class Main extends Comp<Data, CreatorProps> {
           {list.length === 0 ? <EmptyState class="chuangzuozhe-empty" text="暂无作品" /> : null}
           <div class={`chuangzuozhe-grid is-${shape}`}>
             {list.map((item, i) => (
-              <button type="button" class="chuangzuozhe-tile" onClick={() => this.navToshiping(item)}>
+              <button
+                type="button"
+                class="chuangzuozhe-tile"
+                aria-label={`${clickTab} ${i + 1}`}
+                onClick={() => this.navToshiping(item)}
+              >
                 <img
                   class="chuangzuozhe-work"
                   src={text(item.image)}
-                  alt={text(item.image)}
+                  alt=""
                   loading={i < 6 ? 'eager' : 'lazy'}
                 />
                 {badge ? <img class="chuangzuozhe-badge" src={picture('play-badge.png')} alt="" /> : null}
