@@ -549,7 +549,7 @@ ui_splash() {
     '(' -size 780x1688 xc:none -fill 'rgba(255,80,160,0.45)' -draw 'circle 390,520 390,140' -blur 0x110 ')' -composite \
     "${args[@]}" \
     '(' -size 780x1688 xc:none -gravity north -font "$GOTHIC" -pointsize 132 -fill white -annotate +0+860 'Lumora' \
-    -font "$CN" -pointsize 44 -fill '#ffd6ec' -annotate +0+1040 '动态壁纸 · 高清影视 · 每日更新' \
+    -font "$CN" -pointsize 44 -fill '#ffd6ec' -annotate +0+1040 '动态壁纸 · 影视短片 · 海报壁纸' \
     -write mpr:t +delete ')' "${SHADOW[@]}" \
     '(' -size 780x1688 -define gradient:angle=90 gradient:'#ff416c'-'#ff9f43' -alpha set \
     '(' -size 780x1688 xc:none -fill white -draw 'roundrectangle 210,1250 570,1354 52,52' ')' \

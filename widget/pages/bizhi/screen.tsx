@@ -33,7 +33,7 @@ export class Bizhi extends Comp<Data, CreatorsProps> {
         <h1 class="bizhi-heading">壁纸</h1>
         <button type="button" class="bizhi-poster-card" onClick={() => this.haowna()}>
           <span class="bizhi-poster-title">海报墙</span>
-          <span class="bizhi-poster-sub">精选影视海报，点开即可设为壁纸</span>
+          <span class="bizhi-poster-sub">精选影视海报，点开可收藏、下载</span>
         </button>
         <h2 class="bizhi-section">创作者</h2>
         <ul class="bizhi-creators">
