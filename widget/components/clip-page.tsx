@@ -106,6 +106,14 @@ export function clipPage(variant: TwinVariant) {
             {list.map((item, k) => (
               <button type="button" class="clip-tile" onClick={() => this.btnAction(item)}>
                 <span class="clip-tile-frame">
+                  {/* the portrait poster shown whole, on a blurred copy of itself across the tile */}
+                  <img
+                    class="clip-tile-backdrop"
+                    src={text(item.image)}
+                    alt=""
+                    loading="lazy"
+                    decoding="async"
+                  />
                   <img
                     class="clip-tile-pic"
                     src={text(item.image)}
