@@ -9,6 +9,9 @@ import {
   favouriteLists,
   favouriteRecords,
   readFavourites,
+  removeFailedMessage,
+  removeFavourites,
+  withoutFavourites,
 } from './favourites';
 
 /** The store part of a bridge over a memory store; `refuse` makes writes of those keys fail, as a full store does. */
@@ -179,5 +182,70 @@ describe('reading a list', () => {
     expect(readFavourites(d.api, 'imgArr')).toEqual(elements);
     expect(favouriteRecords(d.api, 'imgArr', 'image')).toEqual(records);
     expect(d.store.dump()).toEqual(initial);
+  });
+});
+
+describe('removing favourites', () => {
+  const w = (image: string) => ({ image });
+  const three = json([w('w1'), w('w2'), w('w3')]);
+  const pick = (...records: unknown[]) => records.map((r) => json(r));
+
+  it.each([
+    ['the first', three, pick(w('w1')), json([w('w2'), w('w3')]), 1],
+    ['the middle', three, pick(w('w2')), json([w('w1'), w('w3')]), 1],
+    ['the last', three, pick(w('w3')), json([w('w1'), w('w2')]), 1],
+    ['all of them, picked in another order', three, pick(w('w3'), w('w1'), w('w2')), '[]', 3],
+    [
+      'elements that are not objects, and records a screen skips, are kept where they were',
+      '[7,{"image":"w1"},null,"w1",{"image":5},["w1"],{"image":"w2"}]',
+      pick(w('w1'), w('w2')),
+      '[7,null,"w1",{"image":5},["w1"]]',
+      2,
+    ],
+    [
+      'one of two equal records: only one goes',
+      json([w('w1'), w('w2'), w('w1')]),
+      pick(w('w1')),
+      json([w('w2'), w('w1')]),
+      1,
+    ],
+    [
+      'every field of a record is kept on the others',
+      json([
+        { image: 'w1', introduction: '海报' },
+        { image: 'w2', extra: 'x' },
+      ]),
+      pick({ image: 'w2', extra: 'x' }),
+      json([{ image: 'w1', introduction: '海报' }]),
+      1,
+    ],
+    ['a record that changed since it was shown is not taken', three, pick({ image: 'w2', x: '1' }), three, 0],
+    ['nothing picked', three, [], three, 0],
+  ])('%s', (_name, stored, picked, after, removed) => {
+    expect(withoutFavourites(stored, picked)).toEqual({ text: after, removed });
+    const d = device({ imgArr: stored });
+    expect(removeFavourites(d.api, 'imgArr', picked)).toEqual({ ok: true, removed });
+    expect(d.store.dump()).toEqual({ imgArr: after });
+    expect(d.alerts).toEqual([{ title: '提示', msg: `已删除${removed}条收藏` }]);
+  });
+
+  it.each([
+    ['absent', ''],
+    ['damaged', '[{"image":"w1"}'],
+    ['a JSON object', '{"image":"w1"}'],
+  ])('a stored text that is %s holds no list: nothing is written', (_name, stored) => {
+    expect(withoutFavourites(stored, pick(w('w1')))).toBeNull();
+    const d = device(stored ? { imgArr: stored } : {});
+    expect(removeFavourites(d.api, 'imgArr', pick(w('w1')))).toEqual({ ok: false });
+    expect(d.writes).toEqual([]);
+    expect(d.alerts).toEqual([{ title: '提示', msg: removeFailedMessage }]);
+  });
+
+  it('a failed write leaves the stored text unchanged and says nothing was removed', () => {
+    const d = device({ videoArr: json([{ video: 'v1' }, { video: 'v2' }]) }, () => true);
+    expect(removeFavourites(d.api, 'videoArr', pick({ video: 'v1' }))).toEqual({ ok: false });
+    expect(d.writes).toEqual(['videoArr']);
+    expect(d.store.dump()).toEqual({ videoArr: json([{ video: 'v1' }, { video: 'v2' }]) });
+    expect(d.alerts).toEqual([{ title: '提示', msg: '删除失败,本机存储已满或不可用' }]);
   });
 });

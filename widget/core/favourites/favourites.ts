@@ -103,3 +103,55 @@ export function addFavourite(
   api.alert({ title: '提示', msg: addedMessage });
   return 'added';
 }
+
+export const removeFailedMessage = '删除失败,本机存储已满或不可用';
+export const removedMessage = (n: number): string => `已删除${n}条收藏`;
+
+/**
+ * A stored list text without one element equal to each of `picked` (elements as their JSON texts),
+ * the rest as they were and in their order; null when the text holds no list. Elements are matched
+ * by content, so one changed since it was shown is never taken for another; of equal ones the
+ * first goes, which gives the same text whichever was picked.
+ */
+export function withoutFavourites(
+  text: string,
+  picked: readonly string[],
+): { text: string; removed: number } | null {
+  const parsed = parseFavourites(text);
+  if (parsed.kind !== 'list') return null;
+  const wanted = new Map<string, number>();
+  for (const p of picked) wanted.set(p, (wanted.get(p) ?? 0) + 1);
+  let removed = 0;
+  const kept = parsed.list.filter((e) => {
+    // only objects can be picked: anything else is kept without a look
+    if (!isRecord(e) || wanted.size === 0) return true;
+    const key = JSON.stringify(e);
+    const left = wanted.get(key);
+    if (left === undefined) return true;
+    if (left === 1) wanted.delete(key);
+    else wanted.set(key, left - 1);
+    removed++;
+    return false;
+  });
+  return { text: removed === 0 ? text : JSON.stringify(kept), removed };
+}
+
+/**
+ * The removal step: takes the `picked` elements (their JSON texts) out of the stored list, writes
+ * the rest back, then alerts "提示" with "已删除N条收藏"; a failed write, or a stored text that no
+ * longer holds a list, leaves the text as it was and alerts that nothing was removed.
+ */
+export function removeFavourites(
+  api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert'>,
+  key: FavouriteKey,
+  picked: readonly string[],
+): { ok: true; removed: number } | { ok: false } {
+  const before = api.getPrefs(key);
+  const next = withoutFavourites(before, picked);
+  if (!next || (next.removed > 0 && !api.setPrefs(key, next.text))) {
+    api.alert({ title: '提示', msg: removeFailedMessage });
+    return { ok: false };
+  }
+  api.alert({ title: '提示', msg: removedMessage(next.removed) });
+  return { ok: true, removed: next.removed };
+}
