@@ -58,8 +58,37 @@ function toRecord(key: FavouriteKey, value: unknown): StoredRecord | null {
   return Object.fromEntries(entries) as StoredRecord;
 }
 
+/** Records handled between two pauses of an import: a few ms of work on a phone. */
+export const importChunk = 2000;
+
+/** Lets the screen answer between two pieces of an import: a task of its own for each piece. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+export interface ImportOptions {
+  /** Awaited between pieces of work, so taps and drawing go on during a long import. */
+  pause?: () => Promise<void>;
+  /** Records per piece. */
+  chunk?: number;
+}
+
+/** Runs `each` over `list` in pieces of `chunk`, pausing between pieces. */
+async function inPieces<T>(
+  list: readonly T[],
+  each: (item: T) => void,
+  { pause = nextTask, chunk = importChunk }: ImportOptions,
+): Promise<void> {
+  for (let i = 0; i < list.length; i += chunk) {
+    if (i > 0) await pause();
+    const end = Math.min(list.length, i + chunk);
+    for (let k = i; k < end; k++) each(list[k] as T);
+  }
+}
+
 /** The lists of a backup text, or null when the text is not such a backup. */
-export function parseBackup(text: string): Record<FavouriteKey, StoredRecord[]> | null {
+export async function parseBackup(
+  text: string,
+  opts: ImportOptions = {},
+): Promise<Record<FavouriteKey, StoredRecord[]> | null> {
   const raw = parseJSON(text);
   if (
     !isRecord(raw) ||
@@ -72,9 +101,21 @@ export function parseBackup(text: string): Record<FavouriteKey, StoredRecord[]> 
   const lists = raw.lists;
   const out = {} as Record<FavouriteKey, StoredRecord[]>;
   for (const key of favouriteKeys) {
-    const list = lists[key] ?? [];
+    const list = Object.hasOwn(lists, key) ? lists[key] : [];
     if (!Array.isArray(list)) return null;
-    out[key] = list.map((v) => toRecord(key, v)).filter((r): r is StoredRecord => r !== null);
+  }
+  for (const key of favouriteKeys) {
+    const list = (Object.hasOwn(lists, key) ? lists[key] : []) as unknown[];
+    const records: StoredRecord[] = [];
+    await inPieces(
+      list,
+      (v) => {
+        const r = toRecord(key, v);
+        if (r) records.push(r);
+      },
+      opts,
+    );
+    out[key] = records;
   }
   return out;
 }
@@ -86,42 +127,78 @@ function identityOf(key: FavouriteKey, value: unknown): string | null {
   return typeof id === 'string' ? `=${id}` : `#${JSON.stringify(value)}`;
 }
 
+/**
+ * The records of `incoming` that `stored` does not hold yet, by the list's identity, in order, the
+ * first of equal ones: one look-up in a set per record, never a search through the list.
+ */
+export function newRecords(key: FavouriteKey, stored: readonly unknown[], incoming: readonly StoredRecord[]) {
+  const known = new Set<string | null>();
+  for (const v of stored) known.add(identityOf(key, v));
+  const fresh: StoredRecord[] = [];
+  for (const record of incoming) {
+    const id = identityOf(key, record);
+    if (known.has(id)) continue;
+    known.add(id);
+    fresh.push(record);
+  }
+  return fresh;
+}
+
 export type ImportResult =
   | { ok: true; added: Record<FavouriteKey, number>; total: number }
   | { ok: false; reason: 'not-backup' | 'write-failed' };
+
+interface Merge {
+  key: FavouriteKey;
+  before: string;
+  after: string;
+  added: number;
+  damaged: boolean;
+}
+
+/** One list's stored text merged with the records of a backup; null when nothing is new. */
+function merge(key: FavouriteKey, before: string, incoming: readonly StoredRecord[]): Merge | null {
+  const parsed = parseFavourites(before);
+  const stored = parsed.kind === 'list' ? parsed.list : [];
+  const fresh = newRecords(key, stored, incoming);
+  if (fresh.length === 0) return null;
+  // appended to the stored text as it is: the stored elements are written back unchanged
+  const head = stored.length === 0 ? '[' : `${before.trimEnd().slice(0, -1)},`;
+  const after = `${head}${fresh.map((r) => JSON.stringify(r)).join(',')}]`;
+  return { key, before, after, added: fresh.length, damaged: parsed.kind === 'damaged' };
+}
 
 /**
  * Appends to each list the records of the backup that it does not hold yet (by the list's identity
  * field), in the file's order. All or nothing: a text that is not a backup, or a failed write,
  * leaves every stored text as it was. A damaged stored text is kept under its backup key first.
+ * The work goes in pieces with pauses between them; the writes come last, at once, from the stored
+ * texts as they are then (a favourite kept meanwhile is not lost).
  */
-export function importFavourites(
+export async function importFavourites(
   api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'removePrefs'>,
   text: string,
-): ImportResult {
-  const backup = parseBackup(text);
+  opts: ImportOptions = {},
+): Promise<ImportResult> {
+  const backup = await parseBackup(text, opts);
   if (!backup) return { ok: false, reason: 'not-backup' };
-  const added = { videoArr: 0, touxiang: 0, imgArr: 0 };
-  const writes: { key: FavouriteKey; before: string; after: string }[] = [];
+  const merges = new Map<FavouriteKey, Merge | null>();
   for (const key of favouriteKeys) {
-    const before = api.getPrefs(key);
-    const parsed = parseFavourites(before);
-    const stored = parsed.kind === 'list' ? parsed.list : [];
-    const known = new Set(stored.map((v) => identityOf(key, v)));
-    const fresh: StoredRecord[] = [];
-    for (const record of backup[key]) {
-      const id = identityOf(key, record);
-      if (known.has(id)) continue;
-      known.add(id);
-      fresh.push(record);
-    }
-    if (fresh.length === 0) continue;
-    if (parsed.kind === 'damaged' && !keepDamaged(api, key, before))
-      return { ok: false, reason: 'write-failed' };
-    added[key] = fresh.length;
-    writes.push({ key, before, after: JSON.stringify([...stored, ...fresh]) });
+    await (opts.pause ?? nextTask)();
+    merges.set(key, merge(key, api.getPrefs(key), backup[key]));
   }
-  const done: typeof writes = [];
+  // from here on no pause: the texts read now are the ones written over
+  const writes: Merge[] = [];
+  for (const key of favouriteKeys) {
+    const now = api.getPrefs(key);
+    const planned = merges.get(key) ?? null;
+    const m = planned && planned.before === now ? planned : merge(key, now, backup[key]);
+    if (m) writes.push(m);
+  }
+  for (const w of writes) {
+    if (w.damaged && !keepDamaged(api, w.key, w.before)) return { ok: false, reason: 'write-failed' };
+  }
+  const done: Merge[] = [];
   for (const w of writes) {
     if (!api.setPrefs(w.key, w.after)) {
       // put back what this import already wrote; the old texts are no larger, so they fit again
@@ -133,6 +210,8 @@ export function importFavourites(
     }
     done.push(w);
   }
+  const added = { videoArr: 0, touxiang: 0, imgArr: 0 };
+  for (const w of writes) added[w.key] = w.added;
   return { ok: true, added, total: added.videoArr + added.touxiang + added.imgArr };
 }
 
