@@ -35,6 +35,7 @@ describe('wallpaper favourites screen', () => {
     expect(s.tiles).toEqual(tiles);
     expect(s.empty).toBe(tiles.length === 0);
     expect(s.fake.store.dump()).toEqual(store);
+    expect(s.el.textContent?.includes('编辑')).toBe(tiles.length > 0);
   });
 
   it('a tile opens the wallpaper detail with its image alone', async () => {
@@ -61,5 +62,86 @@ describe('wallpaper favourites screen', () => {
     await flush();
     fake.platform.bus.emit('bizhishoucang', value);
     expect(instance.data.isshowAd).toBe(expected);
+  });
+
+  describe('removing', () => {
+    const three = json([{ image: 'w1.jpg' }, { image: 'w2.jpg', introduction: '海报' }, { image: 'w3.jpg' }]);
+    const pressed = (el: HTMLElement) =>
+      [...el.querySelectorAll('.bzsc-tile')].map((b) => b.getAttribute('aria-pressed'));
+
+    it('"编辑" picks tiles with a tick instead of opening them; "删除" writes the rest in order', async () => {
+      const s = await screen({ imgArr: three, IsDiyici: 'true' });
+      expect(pressed(s.el)).toEqual([null, null, null]);
+      tap(s.el, '编辑');
+      await flush();
+      expect(s.el.textContent).not.toContain('编辑');
+      expect(pressed(s.el)).toEqual(['false', 'false', 'false']);
+      expect(s.el.querySelector<HTMLButtonElement>('.fav-edit-button.is-danger')?.disabled).toBe(true);
+      tap(s.el, 'w2.jpg');
+      tap(s.el, 'w3.jpg');
+      await flush();
+      tap(s.el, 'w3.jpg');
+      await flush();
+      expect(pressed(s.el)).toEqual(['false', 'true', 'false']);
+      expect(s.el.querySelectorAll('.fav-tick.is-on')).toHaveLength(1);
+      expect(s.fake.opened).toEqual([]);
+      tap(s.el, '删除');
+      await flush();
+      expect(s.fake.store.dump()).toEqual({
+        imgArr: json([{ image: 'w1.jpg' }, { image: 'w3.jpg' }]),
+        IsDiyici: 'true',
+      });
+      expect(s.fake.alerts).toEqual([{ title: '提示', msg: '已删除1条收藏' }]);
+      expect([...s.el.querySelectorAll('.bzsc-tile')].map((b) => b.getAttribute('aria-label'))).toEqual([
+        'w1.jpg',
+        'w3.jpg',
+      ]);
+      expect(pressed(s.el)).toEqual([null, null]);
+      // out of selection again: a tap opens
+      tap(s.el, 'w3.jpg');
+      expect(s.fake.opened).toHaveLength(1);
+    });
+
+    it('"取消" leaves selection and changes nothing', async () => {
+      const s = await screen({ imgArr: three });
+      tap(s.el, '编辑');
+      await flush();
+      tap(s.el, 'w1.jpg');
+      tap(s.el, '取消');
+      await flush();
+      expect(pressed(s.el)).toEqual([null, null, null]);
+      expect(s.el.querySelector('.fav-tick')).toBeNull();
+      expect(s.fake.store.dump()).toEqual({ imgArr: three });
+      expect(s.fake.alerts).toEqual([]);
+    });
+
+    it('removing them all shows the empty state and no "编辑"', async () => {
+      const s = await screen({ imgArr: '[3,{"image":"w1.jpg"},{"image":""}]' });
+      tap(s.el, '编辑');
+      await flush();
+      tap(s.el, 'w1.jpg');
+      await flush();
+      tap(s.el, '删除');
+      await flush();
+      // what the screen skipped stays stored as it was
+      expect(s.fake.store.dump()).toEqual({ imgArr: '[3,{"image":""}]' });
+      expect(s.el.querySelector('.bzsc-empty')).not.toBeNull();
+      expect(s.el.textContent).not.toContain('编辑');
+    });
+
+    it('a failed write changes nothing and says so', async () => {
+      const s = await screen({ imgArr: three });
+      s.fake.store.set = () => false;
+      tap(s.el, '编辑');
+      await flush();
+      tap(s.el, 'w1.jpg');
+      await flush();
+      tap(s.el, '删除');
+      await flush();
+      expect(s.fake.alerts).toEqual([{ title: '提示', msg: '删除失败,本机存储已满或不可用' }]);
+      expect(s.fake.store.dump()).toEqual({ imgArr: three });
+      // still picking, so the user may try again
+      expect(pressed(s.el)).toEqual(['true', 'false', 'false']);
+    });
   });
 });

@@ -56,4 +56,89 @@ describe('my favourites', () => {
       { name: 'touxiangxiangqingsadfgd', page: 'pages/touxiang/touxiang', params: { img: 'a1.png' } },
     ]);
   });
+
+  describe('removing', () => {
+    const videoArr = json([
+      { video: 'v1.mp4', image: 'c1.jpg' },
+      { video: 'v2.mp4', image: 'c2.jpg', title: '山' },
+      { video: 'v3.mp4' },
+    ]);
+    const touxiang = json([
+      { id: 'a1.png', image: 'a1.png' },
+      7,
+      { id: 'a2.png' },
+      { id: 'a3.png', image: 'a3.png' },
+    ]);
+    const pressed = (el: HTMLElement) =>
+      [...el.querySelectorAll('.wdsc-tile')].map((b) => b.getAttribute('aria-pressed'));
+
+    it.each([
+      ['动态壁纸', 'videoArr', 'c2.jpg', json([{ video: 'v1.mp4', image: 'c1.jpg' }, { video: 'v3.mp4' }])],
+      [
+        '头像',
+        'touxiang',
+        'a2.png',
+        json([{ id: 'a1.png', image: 'a1.png' }, 7, { id: 'a3.png', image: 'a3.png' }]),
+      ],
+    ])('on "%s", one picked and "删除" removes it from %s alone', async (label, key, tile, after) => {
+      const s = await screen({ videoArr, touxiang });
+      tap(s.el, label);
+      await flush();
+      tap(s.el, '编辑');
+      await flush();
+      expect(s.el.textContent).toContain('删除');
+      expect(s.el.textContent).toContain('取消');
+      tap(s.el, tile);
+      await flush();
+      expect(pressed(s.el).filter((p) => p === 'true')).toHaveLength(1);
+      expect(s.fake.opened).toEqual([]);
+      tap(s.el, '删除');
+      await flush();
+      expect(s.fake.alerts).toEqual([{ title: '提示', msg: '已删除1条收藏' }]);
+      expect(s.fake.store.dump()).toEqual({ videoArr, touxiang, [key]: after });
+      expect(s.tiles()).toHaveLength(2);
+      expect(s.tiles()).not.toContain(tile);
+      expect(s.el.textContent).toContain('编辑');
+    });
+
+    it('a tab change leaves selection; "取消" changes nothing', async () => {
+      const s = await screen({ videoArr, touxiang });
+      tap(s.el, '编辑');
+      await flush();
+      tap(s.el, 'c1.jpg');
+      tap(s.el, '头像');
+      await flush();
+      expect(pressed(s.el)).toEqual([null, null, null]);
+      tap(s.el, '编辑');
+      await flush();
+      tap(s.el, 'a1.png');
+      tap(s.el, '取消');
+      await flush();
+      expect(pressed(s.el)).toEqual([null, null, null]);
+      expect(s.fake.store.dump()).toEqual({ videoArr, touxiang });
+      expect(s.fake.alerts).toEqual([]);
+    });
+
+    it('no "编辑" on a tab whose list is empty or damaged', async () => {
+      const s = await screen({ videoArr: '{oops', touxiang });
+      expect(s.el.textContent).not.toContain('编辑');
+      tap(s.el, '头像');
+      await flush();
+      expect(s.el.textContent).toContain('编辑');
+    });
+
+    it('a failed write changes nothing and says so', async () => {
+      const s = await screen({ videoArr, touxiang });
+      s.fake.store.set = () => false;
+      tap(s.el, '编辑');
+      await flush();
+      tap(s.el, 'v3.mp4');
+      await flush();
+      tap(s.el, '删除');
+      await flush();
+      expect(s.fake.alerts).toEqual([{ title: '提示', msg: '删除失败,本机存储已满或不可用' }]);
+      expect(s.fake.store.dump()).toEqual({ videoArr, touxiang });
+      expect(s.tiles()).toHaveLength(3);
+    });
+  });
 });

@@ -1,8 +1,10 @@
 import { downloadFile } from 'core/downloads/album';
 import { exportFavourites, importFavourites, importMessage, readBackupFile } from 'core/favourites/backup';
-import { favouriteRecords } from 'core/favourites/favourites';
+import { favouriteRecords, removeFavourites } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
 import { text } from 'core/values';
+import { EditControls, Tick, toggled } from '../../components/favourite-edit';
+import { VirtualGrid } from '../../components/virtual-grid';
 import nulldata from '../../image/nulldata.png';
 
 export interface LiveFavourite {
@@ -20,20 +22,39 @@ interface Data {
   tab: Tab;
   videos: LiveFavourite[];
   avatars: AvatarFavourite[];
+  /** The active tab's grid is in selection: a tap picks a tile instead of opening it. */
+  selecting: boolean;
+  /** Places in the active tab's list of the tiles picked. */
+  picked: ReadonlySet<number>;
+  /** An import is under way: the lists change when it ends. */
+  importing: boolean;
+  /** Width of the grids in px: an avatar tile is a square of 30% of it. */
+  width: number;
 }
 
+type Store = Parameters<typeof favouriteRecords>[0];
+
+const liveOf = (r: Record<string, unknown>): LiveFavourite => {
+  const image = text(r.image);
+  return image ? { video: r.video as string, image } : { video: r.video as string };
+};
+const avatarOf = (r: Record<string, unknown>): AvatarFavourite => ({
+  img: text(r.image) || (r.id as string),
+});
+
 /** The stored live wallpapers that can be opened: a text `video`, with its cover where it has one. */
-export function liveFavourites(api: Parameters<typeof favouriteRecords>[0]): LiveFavourite[] {
-  return favouriteRecords(api, 'videoArr', 'video').map((r) => {
-    const image = text(r.image);
-    return image ? { video: r.video as string, image } : { video: r.video as string };
-  });
+export function liveFavourites(api: Store): LiveFavourite[] {
+  return favouriteRecords(api, 'videoArr', 'video').map(liveOf);
 }
 
 /** The stored avatars: the picture is `image`, or the identity `id` (the same address) where `image` is missing. */
-export function avatarFavourites(api: Parameters<typeof favouriteRecords>[0]): AvatarFavourite[] {
-  return favouriteRecords(api, 'touxiang', 'id').map((r) => ({ img: text(r.image) || (r.id as string) }));
+export function avatarFavourites(api: Store): AvatarFavourite[] {
+  return favouriteRecords(api, 'touxiang', 'id').map(avatarOf);
 }
+
+/** Px between two rows of tiles; a live wallpaper tile is 300 px high. */
+const ROW_GAP = 10;
+const VIDEO_HEIGHT = 300;
 
 const tabs: readonly { key: Tab; label: string }[] = [
   { key: 'videoArr', label: '动态壁纸' },
@@ -42,20 +63,86 @@ const tabs: readonly { key: Tab; label: string }[] = [
 
 /** "我的收藏": the live wallpaper and avatar favourites, read from the store, and their backup file. */
 export class Wodeshoucang extends Comp<Data> {
-  data = this.init({ tab: 'videoArr', videos: [], avatars: [] });
+  data = this.init({
+    tab: 'videoArr',
+    videos: [],
+    avatars: [],
+    selecting: false,
+    picked: new Set<number>(),
+    importing: false,
+    width: typeof window === 'undefined' ? 390 : window.innerWidth,
+  });
   private picker: HTMLInputElement | null = null;
+  private scroller: HTMLDivElement | null = null;
+  private resize: ResizeObserver | null = null;
+  /** The stored record behind each tile of each tab, as read: what a removal looks for. */
+  private records: Record<Tab, Record<string, unknown>[]> = { videoArr: [], touxiang: [] };
 
   override apiready() {
     this.loadLists();
+    const el = this.scroller;
+    if (el && typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(() => this.measure());
+      this.resize.observe(el);
+    }
+    this.measure();
+  }
+
+  override componentWillUnmount() {
+    this.resize?.disconnect();
+  }
+
+  private measure() {
+    // hidden (a covered window) measures 0: the width known stays
+    const w = this.scroller?.clientWidth ?? 0;
+    if (w > 0 && w !== this.data.width) this.data.width = w;
   }
 
   loadLists() {
-    this.data.videos = liveFavourites(this.api);
-    this.data.avatars = avatarFavourites(this.api);
+    this.records = {
+      videoArr: favouriteRecords(this.api, 'videoArr', 'video'),
+      touxiang: favouriteRecords(this.api, 'touxiang', 'id'),
+    };
+    this.data.videos = this.records.videoArr.map(liveOf);
+    this.data.avatars = this.records.touxiang.map(avatarOf);
+    this.cancelEdit();
   }
 
   chooseTab(tab: Tab) {
+    // a selection belongs to the grid it was made in
+    if (tab !== this.data.tab) this.cancelEdit();
     this.data.tab = tab;
+  }
+
+  startEdit() {
+    this.data.picked = new Set();
+    this.data.selecting = true;
+  }
+
+  cancelEdit() {
+    this.data.selecting = false;
+    this.data.picked = new Set();
+  }
+
+  /** Removes the picked tiles' records from the active tab's list; on a failed write nothing changes. */
+  removePicked() {
+    const { tab } = this.data;
+    const records = this.records[tab];
+    const picked = [...this.data.picked].flatMap((i) => {
+      const r = records[i];
+      return r ? [JSON.stringify(r)] : [];
+    });
+    if (removeFavourites(this.api, tab, picked).ok) this.loadLists();
+  }
+
+  tapVideo(item: LiveFavourite, index: number) {
+    if (this.data.selecting) this.data.picked = toggled(this.data.picked, index);
+    else this.openVideo(item);
+  }
+
+  tapAvatar(item: AvatarFavourite, index: number) {
+    if (this.data.selecting) this.data.picked = toggled(this.data.picked, index);
+    else this.openAvatar(item);
   }
 
   openVideo(item: LiveFavourite) {
@@ -87,15 +174,24 @@ export class Wodeshoucang extends Comp<Data> {
     // cleared so that choosing the same file again is a change too
     input.value = '';
     if (!file) return;
-    const read = await readBackupFile(file);
-    const result = 'text' in read ? importFavourites(this.api, read.text) : read;
-    this.api.alert({ title: '提示', msg: importMessage(result) });
-    if (result.ok) this.loadLists();
+    this.data.importing = true;
+    try {
+      const read = await readBackupFile(file);
+      const result = 'text' in read ? await importFavourites(this.api, read.text) : read;
+      this.api.alert({ title: '提示', msg: importMessage(result) });
+      if (result.ok) this.loadLists();
+    } finally {
+      this.data.importing = false;
+    }
   }
 
   override render() {
-    const { tab, videos, avatars } = this.data;
+    const { tab, videos, avatars, selecting, picked, importing, width } = this.data;
     const count = tab === 'videoArr' ? videos.length : avatars.length;
+    const mark = (i: number) => {
+      const on = selecting && picked.has(i);
+      return { on, cls: on ? 'wdsc-tile fav-picked' : 'wdsc-tile', pressed: selecting ? on : undefined };
+    };
     return (
       <div class="wdsc-page safe-area">
         <header class="wdsc-bar">
@@ -103,6 +199,15 @@ export class Wodeshoucang extends Comp<Data> {
             返回
           </button>
           <h1 class="wdsc-title">我的收藏</h1>
+          <EditControls
+            selecting={selecting}
+            count={picked.size}
+            // the lists are read again when an import ends: no removal from what is about to change
+            editable={count > 0 && !importing}
+            onEdit={() => this.startEdit()}
+            onRemove={() => this.removePicked()}
+            onCancel={() => this.cancelEdit()}
+          />
         </header>
         <div class="wdsc-tabs" role="tablist">
           {tabs.map((t) => (
@@ -117,12 +222,22 @@ export class Wodeshoucang extends Comp<Data> {
             </button>
           ))}
         </div>
-        <div class="scroll-y wdsc-scroll">
+        <div
+          class="scroll-y wdsc-scroll"
+          ref={(el) => {
+            this.scroller = el;
+          }}
+        >
           <div class="wdsc-actions">
             <button type="button" class="wdsc-action" onClick={() => this.exportBackup()}>
               导出收藏
             </button>
-            <button type="button" class="wdsc-action" onClick={() => this.importBackup()}>
+            <button
+              type="button"
+              class="wdsc-action"
+              disabled={importing || selecting}
+              onClick={() => this.importBackup()}
+            >
               导入收藏
             </button>
             <input
@@ -141,27 +256,57 @@ export class Wodeshoucang extends Comp<Data> {
               <img src={nulldata} alt="暂无收藏" />
             </div>
           ) : tab === 'videoArr' ? (
-            <div class="wdsc-grid wdsc-videos">
-              {videos.map((v, i) => (
-                <button
-                  type="button"
-                  class="wdsc-tile"
-                  aria-label={v.image ?? v.video}
-                  onClick={() => this.openVideo(v)}
-                >
-                  {v.image ? <img src={v.image} alt={v.image} loading={i < 4 ? 'eager' : 'lazy'} /> : null}
-                  <span class="wdsc-play" aria-hidden="true" />
-                </button>
-              ))}
-            </div>
+            <VirtualGrid
+              key="videoArr"
+              class="wdsc-grid wdsc-videos"
+              items={videos}
+              columns={2}
+              rowHeight={VIDEO_HEIGHT}
+              gap={ROW_GAP}
+              itemKey={(_v, i) => i}
+              renderItem={(v, i) => {
+                const m = mark(i);
+                return (
+                  <button
+                    type="button"
+                    class={m.cls}
+                    aria-label={v.image ?? v.video}
+                    aria-pressed={m.pressed}
+                    onClick={() => this.tapVideo(v, i)}
+                  >
+                    {v.image ? <img src={v.image} alt={v.image} loading={i < 4 ? 'eager' : 'lazy'} /> : null}
+                    <span class="wdsc-play" aria-hidden="true" />
+                    {selecting ? <Tick on={m.on} /> : null}
+                  </button>
+                );
+              }}
+            />
           ) : (
-            <div class="wdsc-grid wdsc-avatars">
-              {avatars.map((a, i) => (
-                <button type="button" class="wdsc-tile" aria-label={a.img} onClick={() => this.openAvatar(a)}>
-                  <img src={a.img} alt={a.img} loading={i < 9 ? 'eager' : 'lazy'} />
-                </button>
-              ))}
-            </div>
+            <VirtualGrid
+              key="touxiang"
+              class="wdsc-grid wdsc-avatars"
+              items={avatars}
+              columns={3}
+              // a square of 30% of the grid's width, as the tiles are laid out
+              rowHeight={Math.max(1, Math.floor(width * 0.3))}
+              gap={ROW_GAP}
+              itemKey={(_a, i) => i}
+              renderItem={(a, i) => {
+                const m = mark(i);
+                return (
+                  <button
+                    type="button"
+                    class={m.cls}
+                    aria-label={a.img}
+                    aria-pressed={m.pressed}
+                    onClick={() => this.tapAvatar(a, i)}
+                  >
+                    <img src={a.img} alt={a.img} loading={i < 9 ? 'eager' : 'lazy'} />
+                    {selecting ? <Tick on={m.on} /> : null}
+                  </button>
+                );
+              }}
+            />
           )}
         </div>
       </div>
