@@ -1,0 +1,245 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { activeRoot, alertBox, deepLink, dismissAlert, openApp, tab, topWindow, windows } from './selectors';
+
+const json = (v: unknown) => JSON.stringify(v);
+
+async function openMine(page: Page, store: Record<string, string>) {
+  await openApp(page, '', { IsDiyici: 'true', ...store });
+  await tab(page, '我的').click();
+  await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/wd/index');
+}
+
+const entry = (page: Page, text: string) =>
+  activeRoot(page)
+    .locator('.my-entry')
+    .filter({ has: page.locator('.my-entry-text', { hasText: text }) });
+
+const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+const labels = (tiles: Locator) => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+/** "编辑", a tap on the tile named `pick`, "删除": the alert says one was removed. */
+async function removeOne(page: Page, tiles: Locator, pick: string) {
+  const win = topWindow(page);
+  await win.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(win.getByRole('button', { name: '编辑', exact: true })).toHaveCount(0);
+  const remove = win.getByRole('button', { name: '删除', exact: true });
+  await expect(remove).toBeDisabled();
+  await expect(win.getByRole('button', { name: '取消', exact: true })).toBeVisible();
+  await expect(tiles.first()).toHaveAttribute('aria-pressed', 'false');
+  const tile = win.getByRole('button', { name: pick, exact: true });
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  await expect(tile.locator('.fav-tick.is-on')).toBeVisible();
+  await remove.click();
+  expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '已删除1条收藏' });
+  await expect(win.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
+}
+
+test.describe('removing favourites', () => {
+  test('"壁纸收藏": one of three removed; the other two stay in order, after a reload too', async ({
+    page,
+  }) => {
+    const list = [
+      { image: '/media/wallpapers/w03.jpg' },
+      { image: '/media/wallpapers/w01.jpg', introduction: '海报' },
+      { image: '/media/wallpapers/w02.jpg' },
+    ];
+    await openMine(page, { imgArr: json(list) });
+    await entry(page, '壁纸收藏').click();
+    const tiles = topWindow(page).locator('.bzsc-tile');
+    await expect(tiles).toHaveCount(3);
+    await removeOne(page, tiles, list[1]?.image ?? '');
+    expect(await storedText(page, 'imgArr')).toBe(json([list[0], list[2]]));
+    expect(await labels(tiles)).toEqual([list[0]?.image, list[2]?.image]);
+    await expect(tiles.first()).not.toHaveAttribute('aria-pressed');
+
+    await page.reload();
+    await tab(page, '我的').click();
+    await entry(page, '壁纸收藏').click();
+    await expect(topWindow(page).locator('.bzsc-tile')).toHaveCount(2);
+    expect(await labels(topWindow(page).locator('.bzsc-tile'))).toEqual([list[0]?.image, list[2]?.image]);
+  });
+
+  const videoArr = [
+    { video: '/media/clips/v01.mp4', image: '/media/wallpapers/w05.jpg' },
+    { video: '/media/clips/v02.mp4', image: '/media/wallpapers/w06.jpg', title: '山' },
+    { video: '/media/clips/v03.mp4', image: '/media/wallpapers/w07.jpg' },
+  ];
+  const touxiang = [
+    { id: '/media/avatars/a01.png', image: '/media/avatars/a01.png' },
+    { id: '/media/avatars/a02.png', image: '/media/avatars/a02.png' },
+    { id: '/media/avatars/a03.png', image: '/media/avatars/a03.png' },
+  ];
+  for (const [label, key, list, pick] of [
+    ['动态壁纸', 'videoArr', videoArr, 0],
+    ['头像', 'touxiang', touxiang, 2],
+  ] as const) {
+    test(`"我的收藏", "${label}": one of three removed; the rest stay in order, after a reload too`, async ({
+      page,
+    }) => {
+      const other = key === 'videoArr' ? json(touxiang) : json(videoArr);
+      await openMine(page, { videoArr: json(videoArr), touxiang: json(touxiang) });
+      await entry(page, '我的收藏').click();
+      const win = topWindow(page);
+      await win.getByRole('tab', { name: label }).click();
+      const tiles = win.locator('.wdsc-tile');
+      await expect(tiles).toHaveCount(3);
+      await removeOne(page, tiles, list[pick].image);
+      const rest = list.filter((_, i) => i !== pick);
+      expect(await storedText(page, key)).toBe(json(rest));
+      expect(await storedText(page, key === 'videoArr' ? 'touxiang' : 'videoArr')).toBe(other);
+
+      await page.reload();
+      await tab(page, '我的').click();
+      await entry(page, '我的收藏').click();
+      await topWindow(page).getByRole('tab', { name: label }).click();
+      await expect(topWindow(page).locator('.wdsc-tile')).toHaveCount(2);
+      expect(await labels(topWindow(page).locator('.wdsc-tile'))).toEqual(rest.map((r) => r.image));
+    });
+  }
+
+  test('"取消" changes nothing; a store that refuses the write changes nothing and says so', async ({
+    page,
+  }) => {
+    const list = json([{ image: '/media/wallpapers/w01.jpg' }, { image: '/media/wallpapers/w02.jpg' }]);
+    await openMine(page, { imgArr: list });
+    await entry(page, '壁纸收藏').click();
+    const win = topWindow(page);
+    await win.getByRole('button', { name: '编辑', exact: true }).click();
+    await win.getByRole('button', { name: '/media/wallpapers/w01.jpg' }).click();
+    await win.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(win.locator('.bzsc-tile[aria-pressed]')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(await storedText(page, 'imgArr')).toBe(list);
+
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await win.getByRole('button', { name: '编辑', exact: true }).click();
+    await win.getByRole('button', { name: '/media/wallpapers/w02.jpg' }).click();
+    await win.getByRole('button', { name: '删除', exact: true }).click();
+    expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '删除失败,本机存储已满或不可用' });
+    expect(await storedText(page, 'imgArr')).toBe(list);
+    await expect(win.locator('.bzsc-tile')).toHaveCount(2);
+  });
+
+  test('a damaged or empty list shows no "编辑"', async ({ page }) => {
+    await openMine(page, { imgArr: '[{"image":"/media/w', videoArr: '[]' });
+    await entry(page, '壁纸收藏').click();
+    await expect(topWindow(page).locator('.bzsc-empty')).toBeVisible();
+    await expect(topWindow(page).getByRole('button', { name: '编辑' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await entry(page, '我的收藏').click();
+    await expect(topWindow(page).locator('.wdsc-empty')).toBeVisible();
+    await expect(topWindow(page).getByRole('button', { name: '编辑' })).toHaveCount(0);
+    await topWindow(page).getByRole('tab', { name: '头像' }).click();
+    await expect(topWindow(page).getByRole('button', { name: '编辑' })).toHaveCount(0);
+  });
+});
+
+test.describe('page paths named like object members', () => {
+  for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+    test(`#/${name} shows "页面不存在" and opens no frame`, async ({ page }) => {
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+      await openApp(page, deepLink(name));
+      await expect(windows(page)).toHaveCount(1);
+      await expect(topWindow(page)).toHaveAttribute('data-page', name);
+      await expect(topWindow(page)).toContainText('页面不存在');
+      await expect(page.locator('iframe, frame')).toHaveCount(0);
+      expect(page.frames()).toHaveLength(1);
+      // no address made of a JavaScript value was asked for
+      expect(requests.filter((p) => /function|native|object/i.test(decodeURIComponent(p)))).toEqual([]);
+      await topWindow(page).getByRole('button', { name: '返回' }).click();
+      await expect(windows(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('50,000 favourites', () => {
+  const n = 50_000;
+  const last = n - 1;
+  const wallpapers = json(
+    Array.from({ length: n }, (_, i) => ({ image: `/media/wallpapers/w01.jpg?n=${i}` })),
+  );
+  const lives = json(
+    Array.from({ length: n }, (_, i) => ({
+      video: `/media/clips/v01.mp4?n=${i}`,
+      image: `/media/wallpapers/w05.jpg?n=${i}`,
+    })),
+  );
+  const avatars = json(
+    Array.from({ length: n }, (_, i) => ({
+      id: `/media/avatars/a01.png?n=${i}`,
+      image: `/media/avatars/a01.png?n=${i}`,
+    })),
+  );
+
+  /** The scroller at its end shows the last record's tile; only a few screens' worth are drawn at any time. */
+  async function lastReachable(page: Page, scroller: Locator, tiles: Locator, lastLabel: string) {
+    expect(await tiles.count()).toBeLessThan(100);
+    await scroller.evaluate((s) => {
+      s.scrollTop = s.scrollHeight;
+    });
+    await expect(topWindow(page).getByRole('button', { name: lastLabel, exact: true })).toBeInViewport();
+    expect(await tiles.count()).toBeLessThan(100);
+  }
+
+  test('"壁纸收藏" opens with them all and its last one is reached by scrolling', async ({ page }) => {
+    await openMine(page, { imgArr: wallpapers });
+    await entry(page, '壁纸收藏').click();
+    const win = topWindow(page);
+    await expect(win.locator('.bzsc-tile').first()).toBeVisible();
+    await lastReachable(
+      page,
+      win.locator('.bzsc-page'),
+      win.locator('.bzsc-tile'),
+      `/media/wallpapers/w01.jpg?n=${last}`,
+    );
+  });
+
+  // one long list per test: two of them together would not fit in the browser's storage
+  test('"我的收藏" opens with 50,000 live wallpapers and the last is reached by scrolling', async ({
+    page,
+  }) => {
+    await openMine(page, { videoArr: lives });
+    await entry(page, '我的收藏').click();
+    const win = topWindow(page);
+    await expect(win.locator('.wdsc-tile').first()).toBeVisible();
+    await lastReachable(
+      page,
+      win.locator('.wdsc-scroll'),
+      win.locator('.wdsc-tile'),
+      `/media/wallpapers/w05.jpg?n=${last}`,
+    );
+  });
+
+  test('"头像" on "我的收藏" shows 50,000 avatars, the last reached by scrolling and removed', async ({
+    page,
+  }) => {
+    await openMine(page, { touxiang: avatars });
+    await entry(page, '我的收藏').click();
+    const win = topWindow(page);
+    await win.getByRole('tab', { name: '头像' }).click();
+    await expect(win.getByRole('button', { name: '/media/avatars/a01.png?n=0', exact: true })).toBeVisible();
+    await lastReachable(
+      page,
+      win.locator('.wdsc-scroll'),
+      win.locator('.wdsc-tile'),
+      `/media/avatars/a01.png?n=${last}`,
+    );
+    // a removal from the far end of a long list
+    await win.getByRole('button', { name: '编辑', exact: true }).click();
+    await win.getByRole('button', { name: `/media/avatars/a01.png?n=${last}`, exact: true }).click();
+    await win.getByRole('button', { name: '删除', exact: true }).click();
+    expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '已删除1条收藏' });
+    const kept = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('touxiang') ?? '[]') as { id: string }[],
+    );
+    expect(kept).toHaveLength(last);
+    expect(kept.at(-1)?.id).toBe(`/media/avatars/a01.png?n=${last - 1}`);
+  });
+});
