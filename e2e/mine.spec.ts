@@ -34,10 +34,10 @@ const stored = (page: Page) =>
   );
 
 test.describe('Mine screen', () => {
-  test('shows the six entries in order, " 用户协议" with its leading space', async ({ page }) => {
+  test('shows the seven entries in order, " 用户协议" with its leading space', async ({ page }) => {
     await openMine(page);
     await expect(activeRoot(page).locator('.my-entry-text')).toHaveText(
-      [' 用户协议', '隐私协议', '关于我们', '用户反馈', '壁纸收藏', '我的收藏'],
+      [' 用户协议', '隐私协议', '关于我们', '用户反馈', '壁纸收藏', '我的收藏', '观看历史'],
       { useInnerText: false },
     );
     expect(await activeRoot(page).locator('.my-entry-text').first().textContent()).toBe(' 用户协议');

@@ -1,31 +1,124 @@
 import { getdata } from 'core/getdata';
 import type { PagePath } from 'core/page/bridge';
 import { Comp } from 'core/page/component';
-import type { FilmClip } from 'core/records';
+import { notePlayback, playbackOf, resumePoint } from 'core/playback';
+import type { FilmClip, HubVideo } from 'core/records';
 import { text } from 'core/values';
 import tubiao from '../image/tubiao.png';
-import { VideoPlayer } from './video-player';
+import { formatTime, VideoPlayer } from './video-player';
 import './clip-page.css';
 
 /** How many related clips a playback page lists under its player. */
 export const RELATED_COUNT = 10;
 
-/** The player of the playback pages: the clip in a 400 px black box with the app badge. */
-export class Shipingbofang extends Comp<{ video: string; title: string; image: string }> {
-  data = this.init({ video: '', title: '', image: '' });
+/** How long the note of a clip going on where it stopped stays up. */
+export const RESUME_NOTE_MS = 6000;
+/** How often, at most, the place of a playing clip is written down. */
+export const SAVE_EVERY_MS = 2000;
+
+interface PlayerData {
+  video: string;
+  title: string;
+  image: string;
+  /** Where the clip starts: its stored place, or 0. */
+  resumeAt: number;
+  /** The note "从 mm:ss 继续播放" is up. */
+  resumeNote: boolean;
+}
+
+/**
+ * The player of the playback pages: the clip in a 400 px black box with the app badge. It keeps
+ * where each clip stopped and starts a clip opened again there, saying so with a way back to the start.
+ */
+export class Shipingbofang extends Comp<PlayerData> {
+  data = this.init({ video: '', title: '', image: '', resumeAt: 0, resumeNote: false });
+  private player: { current: VideoPlayer | null } = { current: null };
+  /** The address whose stored place was read; progress is noted under it. */
+  private clip = '';
+  private last: { position: number; duration: number } | null = null;
+  private lastSave = 0;
+
+  override apiready() {
+    this.api.onCovered((covered) => {
+      if (covered) this.save();
+    });
+    document.addEventListener('visibilitychange', this.onVisibility);
+    this.takeClip();
+  }
+
+  override componentDidUpdate() {
+    this.takeClip();
+  }
+
+  override componentWillUnmount() {
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.save();
+  }
+
+  private onVisibility = () => {
+    if (document.visibilityState === 'hidden') this.save();
+  };
+
+  /** A new address: the last one's place is written down, the new one's read. */
+  private takeClip() {
+    const video = this.data.video;
+    if (!video || video === this.clip) return;
+    this.save();
+    this.clip = video;
+    this.last = null;
+    this.lastSave = 0;
+    // a damaged stored text reads as nothing stored: the clip starts at the beginning
+    const at = resumePoint(playbackOf(this.api, video));
+    this.data.resumeAt = at ?? 0;
+    this.data.resumeNote = at !== null;
+    if (at !== null) {
+      this.api.setTimeout(() => {
+        if (this.clip === video) this.data.resumeNote = false;
+      }, RESUME_NOTE_MS);
+    }
+  }
+
+  progress(position: number, duration: number) {
+    this.last = { position, duration };
+    if (Date.now() - this.lastSave >= SAVE_EVERY_MS) this.save();
+  }
+
+  private save() {
+    if (!this.clip || !this.last) return;
+    this.lastSave = Date.now();
+    const { title, image } = this.data;
+    notePlayback(this.api, { video: this.clip, ...this.last, title, image });
+  }
+
+  /** "从头播放": back to the start, note gone. */
+  fromStart() {
+    this.data.resumeNote = false;
+    this.player.current?.seekTo(0);
+  }
 
   override render() {
-    const { video, title, image } = this.data;
+    const { video, title, image, resumeAt, resumeNote } = this.data;
     return (
       <VideoPlayer
+        handle={this.player}
         class="shipingbofang"
         src={video}
         title={title}
         artwork={image}
         missing="无法播放此视频"
+        startAt={resumeAt}
+        onProgress={(position, duration) => this.progress(position, duration)}
         autoPlay
       >
         <img class="shipingbofang-badge" src={tubiao} alt="" />
+        {resumeNote ? (
+          <div class="shipingbofang-resume" role="status">
+            <span class="shipingbofang-resume-text">{`从 ${formatTime(resumeAt)} 继续播放`}</span>
+            <button type="button" class="shipingbofang-resume-start" onClick={() => this.fromStart()}>
+              从头播放
+            </button>
+          </div>
+        ) : null}
       </VideoPlayer>
     );
   }
@@ -48,6 +141,8 @@ export interface TwinVariant {
 export interface ClipPageProps {
   /** The film clip catalogue: this window's own copy. */
   catalogue?: readonly FilmClip[];
+  /** The other clips the page is opened with (Home's strip, the hub's picks): their titles and pictures. */
+  videos?: readonly HubVideo[];
 }
 
 interface ClipPageData {
@@ -87,9 +182,11 @@ export function clipPage(variant: TwinVariant) {
       this.api.openWin('shipingbofang', variant.other, { video: item.video });
     }
 
-    /** The catalogue's record of the address, for the Media Session's title and picture. */
-    private clipOf(url: string): FilmClip | undefined {
-      return this.props.catalogue?.find((c) => c.video === url);
+    /** The title and picture of the address, for the Media Session and the watch history. */
+    private clipOf(url: string): { title: string; image: string } {
+      const clip =
+        this.props.catalogue?.find((c) => c.video === url) ?? this.props.videos?.find((c) => c.video === url);
+      return { title: text(clip?.title), image: text(clip?.image) };
     }
 
     override render() {
@@ -97,7 +194,7 @@ export function clipPage(variant: TwinVariant) {
       const clip = this.clipOf(url);
       return (
         <div class={`scroll-y clip-page ${variant.pageClass}`}>
-          <Shipingbofang video={url} title={text(clip?.title)} image={text(clip?.image)} />
+          <Shipingbofang video={url} title={clip.title} image={clip.image} />
           <h2 class="clip-page-heading">视频讲解</h2>
           {variant.headingPicture ? (
             <img class="clip-page-heading-pic" src={variant.headingPicture} alt="" />

@@ -17,6 +17,12 @@ export interface VideoPlayerProps {
   title?: string;
   /** Media Session artwork: address of the clip's picture (a web address, else none). */
   artwork?: string;
+  /** Seconds to start at once the clip's length is known; taken once per address. */
+  startAt?: number;
+  /** Holds this player while it is mounted, for a parent that moves its playback (`seekTo`). */
+  handle?: { current: VideoPlayer | null };
+  /** Where playback stands, as it moves; not while a start point waits, nor once the host emptied the video. */
+  onProgress?: (current: number, duration: number) => void;
   /** The control strip was shown (a tap, or the video stopped) or hidden again (a tap, or ~3 s of play). */
   onControls?: (shown: boolean) => void;
   /**
@@ -103,6 +109,10 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   /** Sound was turned off to get past the browser's autoplay rule; the next tap turns it on. */
   private autoMuted = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A start point not yet applied: it waits for the clip's length. */
+  private pendingStart = 0;
+  /** The address whose start point was taken. */
+  private startFor = '';
 
   private get src(): string {
     return playableAddress(this.props.src);
@@ -113,17 +123,45 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.context?.onCovered((covered) => this.covered(covered));
     document.addEventListener('fullscreenchange', this.onFullscreenChange);
     if (this.src) this.begin(Boolean(this.props.autoPlay));
+    this.takeStart();
+    if (this.props.handle) this.props.handle.current = this;
   }
 
   override componentDidUpdate(prev: VideoPlayerProps): void {
-    if (playableAddress(prev.src) === this.src) return;
+    if (playableAddress(prev.src) === this.src) {
+      this.takeStart();
+      return;
+    }
+    this.startFor = '';
+    this.pendingStart = 0;
     const keepPlaying = this.wantPlay || Boolean(this.props.autoPlay);
     this.wantPlay = false;
     this.setState({ playing: false, failed: false, current: 0, duration: 0, loading: false });
     if (this.src) this.begin(keepPlaying);
+    this.takeStart();
+  }
+
+  private takeStart(): void {
+    const at = this.props.startAt ?? 0;
+    if (!this.src || this.startFor === this.src || !(at > 0)) return;
+    this.startFor = this.src;
+    this.pendingStart = at;
+    this.applyStart();
+  }
+
+  private applyStart(): void {
+    const video = this.video.current;
+    if (!this.pendingStart || !video || video.readyState < 1) return;
+    const at = this.pendingStart;
+    this.pendingStart = 0;
+    if (Number.isFinite(video.duration) && at < video.duration) {
+      video.currentTime = at;
+      this.set({ current: at });
+    }
   }
 
   override componentWillUnmount(): void {
+    if (this.props.handle?.current === this) this.props.handle.current = null;
     this.alive = false;
     this.wantPlay = false;
     clearTimeout(this.hideTimer);
@@ -233,10 +271,11 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.showControls(true);
   };
 
-  /** Moves to `seconds`, kept within the clip. */
-  private seekTo(seconds: number): void {
+  /** Moves to `seconds`, kept within the clip; a start point still waiting is dropped. */
+  seekTo(seconds: number): void {
     const video = this.video.current;
     if (!video || !Number.isFinite(seconds)) return;
+    this.pendingStart = 0;
     const end = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
     const at = Math.max(0, Math.min(seconds, end));
     video.currentTime = at;
@@ -305,12 +344,18 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
 
   private onTime = (): void => {
     const video = this.video.current;
-    if (video) this.set({ current: video.currentTime });
+    if (!video) return;
+    this.set({ current: video.currentTime });
+    // an emptied element reports 0: that is the host freeing it, not the user going back
+    if (!this.pendingStart && video.getAttribute('src') && Number.isFinite(video.duration)) {
+      this.props.onProgress?.(video.currentTime, video.duration);
+    }
   };
 
   private onDuration = (): void => {
     const video = this.video.current;
     if (video) this.set({ duration: Number.isFinite(video.duration) ? video.duration : 0 });
+    this.applyStart();
     this.reportPosition();
   };
 

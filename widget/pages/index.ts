@@ -27,6 +27,7 @@ export const pages = {
   'pages/wodeshoucang/wodeshoucang': () => import('./wodeshoucang/wodeshoucang'),
   'pages/xiazaichenggong/xiazaichenggong': () => import('./xiazaichenggong/xiazaichenggong'),
   'pages/sousuo/sousuo': () => import('./sousuo/sousuo'),
+  'pages/guankanlishi/guankanlishi': () => import('./guankanlishi/guankanlishi'),
 } as const satisfies Record<string, PageLoader>;
 
 /** Static pages shipped as documents of their own, shown in a frame. */

@@ -21,6 +21,7 @@ describe('Mine screen', () => {
       '用户反馈',
       '壁纸收藏',
       '我的收藏',
+      '观看历史',
     ]);
   });
 
@@ -31,6 +32,7 @@ describe('Mine screen', () => {
     [3, 'frrtyr', 'html/yonghu', undefined],
     [4, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang', undefined],
     [5, 'wodeshoucang', 'pages/wodeshoucang/wodeshoucang', undefined],
+    [6, 'guankanlishi', 'pages/guankanlishi/guankanlishi', undefined],
   ])('entry %i opens %s on %s', async (i, name, page, params) => {
     const { fake, buttons } = await screen();
     buttons[i]?.click();

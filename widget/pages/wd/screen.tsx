@@ -1,7 +1,7 @@
 import { Comp } from 'core/page/component';
 import { picture, settings } from 'core/settings';
 
-type Operation = 'usename' | 'yingsi' | 'wmen' | 'yonghu' | 'bizhisouchang' | 'wodeshoucang';
+type Operation = 'usename' | 'yingsi' | 'wmen' | 'yonghu' | 'bizhisouchang' | 'wodeshoucang' | 'guankanlishi';
 
 /** The entries in screen order; " 用户协议" keeps its leading space. */
 export const entries: readonly { text: string; op: Operation }[] = [
@@ -11,6 +11,7 @@ export const entries: readonly { text: string; op: Operation }[] = [
   { text: '用户反馈', op: 'yonghu' },
   { text: '壁纸收藏', op: 'bizhisouchang' },
   { text: '我的收藏', op: 'wodeshoucang' },
+  { text: '观看历史', op: 'guankanlishi' },
 ];
 
 /** A CSS url() of an address from settings: quotes, backslashes and line breaks cannot end it early. */
@@ -43,6 +44,10 @@ export class My extends Comp {
 
   wodeshoucang() {
     this.api.openWin('wodeshoucang', 'pages/wodeshoucang/wodeshoucang');
+  }
+
+  guankanlishi() {
+    this.api.openWin('guankanlishi', 'pages/guankanlishi/guankanlishi');
   }
 
   override render() {
