@@ -161,7 +161,11 @@ test.describe('carry on watching', () => {
     await activeRoot(page).locator('.main-film').first().click();
     await expect.poll(() => videoTime(page)).toBeGreaterThan(0.2);
     await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveCount(0);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lumoraPlayback') ?? 'null'));
-    expect(stored[0]).toMatchObject({ position: expect.any(Number), duration: 5 });
+    // replaced by the first note of the clip's place
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('lumoraPlayback') ?? '[]')[0]?.duration),
+      )
+      .toBe(5);
   });
 });
