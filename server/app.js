@@ -8,7 +8,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import send from 'send';
 import { acceptedCodings, compressibleType, SUFFIX } from './encoding.js';
-import { pagePolicy, REFERRER_POLICY, shellHeaders } from './headers.js';
+import { CACHE, DOCS_POLICY, MEDIA_EXPOSE, pagePolicy, REFERRER_POLICY, shellHeaders } from './headers.js';
 import { parseRequestPath, resolveInside, sendPath } from './paths.js';
 import { shellLoader } from './shell.js';
 
@@ -18,10 +18,7 @@ import { shellLoader } from './shell.js';
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..');
 
-const HASHED = 'public, max-age=31536000, immutable';
-const REVALIDATE = 'no-cache';
-const SHORT = 'public, max-age=3600';
-const DOCS_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+const { HASHED, REVALIDATE, SHORT } = CACHE;
 
 /**
  * @typedef {object} AppOptions
@@ -79,7 +76,7 @@ export function createApp(options = {}) {
           'Cache-Control': SHORT,
           // a content host: pictures and clips may be fetched (and resumed) from any origin
           'Access-Control-Allow-Origin': '*',
-          'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
+          'Access-Control-Expose-Headers': MEDIA_EXPOSE,
         },
         false,
         true,

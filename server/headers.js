@@ -1,6 +1,16 @@
 // @ts-check
 import { createHash } from 'node:crypto';
 
+/** Cache-Control of hashed assets, of what must be revalidated (documents, switches), and the rest. */
+export const CACHE = Object.freeze({
+  HASHED: 'public, max-age=31536000, immutable',
+  REVALIDATE: 'no-cache',
+  SHORT: 'public, max-age=3600',
+});
+
+/** Response headers that a page of another origin may read from the media host (a resume needs them). */
+export const MEDIA_EXPOSE = 'Content-Length, Content-Range, Accept-Ranges, ETag';
+
 /**
  * The origin a setting's address points at, as a CSP source: `'self'` for an address on this
  * origin (relative, or a path), `scheme://host[:port]` for another; null for an empty setting.
@@ -103,6 +113,9 @@ export function pagePolicy(settings) {
 }
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+/** The web documents are plain text pages: no script, styles of their own, their own pictures. */
+export const DOCS_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
 
 /**
  * The security headers of the shell document.

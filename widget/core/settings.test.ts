@@ -15,4 +15,20 @@ describe('settings', () => {
   ])('%s', (_n, text, expected) => {
     expect(parseSettings(text)).toEqual(expected);
   });
+
+  it('resolves relative addresses against a base, for a page framed by the shell', () => {
+    const text = JSON.stringify({
+      switchServer: '.',
+      mediaHost: './media',
+      pictureHost: 'https://img.example/ui/',
+    });
+    expect(parseSettings(text, 'https://cdn.example/lumora/index.html')).toEqual({
+      switchServer: 'https://cdn.example/lumora',
+      mediaHost: 'https://cdn.example/lumora/media',
+      pictureHost: 'https://img.example/ui',
+      userAgreement: 'https://cdn.example/docs/user-agreement.html',
+      privacyPolicy: 'https://cdn.example/docs/privacy.html',
+      mediaCacheMB: defaults.mediaCacheMB,
+    });
+  });
 });

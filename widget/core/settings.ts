@@ -29,17 +29,48 @@ export const defaults: Readonly<Settings> = {
   mediaCacheMB: '200',
 };
 
-/** Keeps only known keys whose values are texts, so a damaged settings block cannot break start-up. */
-export function parseSettings(text: string | null | undefined): Settings {
+/** The settings that are addresses. */
+const addressKeys: ReadonlySet<keyof Settings> = new Set([
+  'switchServer',
+  'mediaHost',
+  'pictureHost',
+  'userAgreement',
+  'privacyPolicy',
+]);
+
+/**
+ * Keeps only known keys whose values are texts, so a damaged settings block cannot break start-up.
+ * With `base`, addresses relative to it become absolute: a framed page that reads the shell's
+ * settings must resolve them against the shell's address, not its own.
+ */
+export function parseSettings(text: string | null | undefined, base?: string): Settings {
   const out: Settings = { ...defaults };
+  if (base !== undefined) {
+    for (const key of addressKeys) out[key] = resolved(out[key], base);
+  }
   if (!text) return out;
   const raw = parseJSON(text);
   if (!isRecord(raw)) return out;
   for (const key of Object.keys(defaults) as (keyof Settings)[]) {
     const value = Object.hasOwn(raw, key) ? raw[key] : undefined;
-    if (typeof value === 'string' && value !== '') out[key] = value.replace(/\/+$/, '');
+    if (typeof value === 'string' && value !== '') {
+      out[key] = (base !== undefined && addressKeys.has(key) ? resolved(value, base) : value).replace(
+        /\/+$/,
+        '',
+      );
+    }
   }
   return out;
+}
+
+/** An address made absolute against `base`; '' stays '' (this origin), and so does what cannot be parsed. */
+function resolved(value: string, base: string): string {
+  if (value === '') return value;
+  try {
+    return new URL(value, base).href.replace(/\/+$/, '');
+  } catch {
+    return value;
+  }
 }
 
 function readSettings(): Settings {
