@@ -1,5 +1,6 @@
 import { EventBus } from 'core/events';
 import { getJSON } from 'core/http';
+import { askPersistOnFirstFavourite } from 'core/kept-storage';
 import { openBrowserStore } from 'core/store';
 import { attachAds, lazyAdView } from './ad-layer';
 import { alertQueue } from './alerts';
@@ -77,7 +78,10 @@ export function startShell(root: HTMLElement): Shell {
   for (const child of [...root.childNodes]) if (child !== roots && child !== drawnBar) child.remove();
   if (!drawnRoots) root.prepend(roots);
   const bus = new EventBus();
-  const { store, kept, problem } = openBrowserStore();
+  const opened = openBrowserStore();
+  const { kept, problem } = opened;
+  // the first favourite asks the browser to keep the app's storage
+  const store = askPersistOnFirstFavourite(opened.store);
   const alert = alertQueue(alerts);
   const host = new WindowHost(
     roots,
