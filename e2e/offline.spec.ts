@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { type AppServer, appServer } from './app-server';
 import { activeRoot, deepLink, dismissAlert, expectTop, tab, topWindow } from './selectors';
@@ -67,6 +70,18 @@ async function expectPlaying(page: Page): Promise<void> {
 
 test('seen online, the app opens, shows and plays again with the server stopped', async ({ page }) => {
   test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    const persist = storage.persist.bind(storage);
+    const w = window as unknown as { persistAsked: number };
+    w.persistAsked = 0;
+    storage.persist = () => {
+      w.persistAsked++;
+      return persist();
+    };
+  });
+  const persistAsked = () =>
+    page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
   await openApp(page);
   await controlled(page);
 
@@ -82,6 +97,8 @@ test('seen online, the app opens, shows and plays again with the server stopped'
   await expectTop(page, 'shipingbofang', CLIP_PAGE);
   await expectPlaying(page);
   const clip = (await topWindow(page).locator('video').getAttribute('src')) ?? '';
+  // nothing kept yet: nothing asked
+  expect(await persistAsked()).toBe(0);
   const clipURL = new URL(clip, server.url).href;
   await page.keyboard.press('Escape');
   expect(seen.size).toBeGreaterThan(10);
@@ -144,10 +161,101 @@ test('seen online, the app opens, shows and plays again with the server stopped'
   await topWindow(page).locator('.chuangzuozhe-tile').nth(1).click();
   await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
   expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '收藏成功' });
+  // the first favourite asks the browser to keep the app's storage, once
+  expect(await persistAsked()).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('lumora.persistAsked')))
+    .toMatch(/granted|refused/);
 
   await server.start();
   await page.reload();
   await tab(page, '我的').click();
   await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
   await expect(topWindow(page).getByRole('button', { name: wall })).toBeVisible();
+});
+
+/** The app's scripts that a page has loaded, by file name. */
+const loadedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js') && p.includes('/assets/'))
+      .map((p) => p.slice(p.lastIndexOf('/') + 1)),
+  );
+
+test('a new build installs in the background; the open page stays on its own until the next start', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const next = `${dist.replace(/\/+$/, '')}-next`;
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
+    env: { ...process.env, LUMORA_DIST: next, LUMORA_BUILD: 'second' },
+    encoding: 'utf8',
+  });
+  expect(built.status, built.stderr).toBe(0);
+  const filesOf = (folder: string) => new Set(readdirSync(join(folder, 'assets')));
+  const [first, second] = [filesOf(dist), filesOf(next)];
+
+  await openApp(page);
+  await controlled(page);
+  const version = await page.evaluate(() => document.documentElement.dataset.build);
+  expect(version).not.toBe('second');
+
+  server.serve(next);
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? ''),
+    )
+    .toBe('installed');
+
+  // the open page goes on with its own version, also for screens it had not opened yet, and offline
+  await server.stop();
+  await tab(page, '经典').click();
+  await activeRoot(page).locator('.fenlei-card').first().click();
+  await expectTop(page, 'jujixiangqing', 'pages/jujixiangqing2/jujixiangqing');
+  await expect(topWindow(page).locator('.article-body')).not.toBeEmpty();
+  await page.reload();
+  await tab(page, '壁纸').click();
+  await expect(activeRoot(page).locator('.bizhi-creator').first()).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe(version);
+  const onFirst = await loadedScripts(page);
+  expect(onFirst.length).toBeGreaterThan(3);
+  expect(onFirst.filter((f) => !first.has(f))).toEqual([]);
+
+  // the next start runs the new version, whole
+  await server.start();
+  await page.close();
+  const later = await context.newPage();
+  await later.goto(server.url);
+  await expect.poll(() => later.evaluate(() => document.documentElement.dataset.build)).toBe('second');
+  await later.getByRole('button', { name: '经典', exact: true }).click();
+  await expect(later.locator('.roots > [data-tab="fenlei"] .fenlei-card').first()).toBeVisible();
+  const onSecond = await loadedScripts(later);
+  expect(onSecond.filter((f) => !second.has(f))).toEqual([]);
+});
+
+test('a clip never kept fails offline with "重试", which plays it once the server is back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await controlled(page);
+  await server.stop();
+  const clip = '/media/clips/v03.mp4';
+  await page.evaluate(
+    (hash) => {
+      location.hash = hash;
+    },
+    deepLink(CLIP_PAGE, { video: clip }),
+  );
+  await expectTop(page, CLIP_PAGE, CLIP_PAGE);
+  const player = topWindow(page).locator('.video-player');
+  await expect(player).toHaveAttribute('data-state', 'failed');
+  await expect(player.getByRole('alert')).toContainText('视频加载失败');
+
+  await server.start();
+  await player.getByRole('button', { name: '重试', exact: true }).click();
+  await expectPlaying(page);
 });
