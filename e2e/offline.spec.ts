@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { chromium, expect, type Page, test } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.js';
 import { type AppServer, appServer } from './app-server';
 import { activeRoot, deepLink, dismissAlert, expectTop, tab, topWindow } from './selectors';
 
@@ -258,4 +260,46 @@ test('a clip never kept fails offline with "重试", which plays it once the ser
   await server.start();
   await player.getByRole('button', { name: '重试', exact: true }).click();
   await expectPlaying(page);
+});
+
+test('installable: the manifest reads whole and Chrome reports no installability error', async () => {
+  // an incognito context is never installable: this one has a profile of its own
+  const profile = mkdtempSync(join(tmpdir(), 'lumora-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    const answer = await cdp.send('Page.getAppManifest');
+    expect(answer.errors).toEqual([]);
+    // the browser's reading of it
+    const read = (answer as { manifest?: { name?: string; display?: string; icons?: unknown[] } }).manifest;
+    expect(read?.name).toBe('Lumora');
+    expect(read?.display).toBe('kStandalone');
+    expect(read?.icons).toHaveLength(3);
+    const written = JSON.parse(answer.data ?? '{}') as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(written.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+      .toEqual([]);
+    for (const icon of written.icons) {
+      const res = await page.request.get(`${server.url}${icon.src}`);
+      expect(res.status(), icon.src).toBe(200);
+      expect(res.headers()['content-type']).toBe('image/png');
+    }
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

@@ -645,14 +645,16 @@ app_nulldata() {
     -gravity north -font "$CN" -pointsize 44 -fill '#9aa3bf' -annotate +0+460 '暂无收藏' \
     "${PNG[@]}" png32:widget/image/nulldata.png
 }
+# the app's icon: a bold rounded "L" and a small star on a violet-to-coral field
+TUBIAO_FIELD=(-size 512x512 -define gradient:angle=135 gradient:'#6a3df0'-'#ff4d8d'
+  '(' -size 620x620 radial-gradient:'rgba(255,190,80,0.95)'-'rgba(255,190,80,0)' ')' -geometry +150+150 -composite
+  '(' -size 520x520 radial-gradient:'rgba(120,220,255,0.55)'-'rgba(120,220,255,0)' ')' -geometry -260-260 -composite)
+TUBIAO_GLYPH=(-size 512x512 xc:none -fill none -stroke white -strokewidth 78
+  -draw "stroke-linecap round stroke-linejoin round path 'M 188,136 L 188,356 L 338,356'"
+  -stroke none -fill white -draw 'polygon 352,118 364,158 404,170 364,182 352,222 340,182 300,170 340,158')
 app_tubiao() {
-  # the app's icon: a bold rounded "L" and a small star on a violet-to-coral field
-  convert -size 512x512 -define gradient:angle=135 gradient:'#6a3df0'-'#ff4d8d' \
-    '(' -size 620x620 radial-gradient:'rgba(255,190,80,0.95)'-'rgba(255,190,80,0)' ')' -geometry +150+150 -composite \
-    '(' -size 520x520 radial-gradient:'rgba(120,220,255,0.55)'-'rgba(120,220,255,0)' ')' -geometry -260-260 -composite \
-    '(' -size 512x512 xc:none -fill none -stroke white -strokewidth 78 \
-    -draw "stroke-linecap round stroke-linejoin round path 'M 188,136 L 188,356 L 338,356'" \
-    -stroke none -fill white -draw 'polygon 352,118 364,158 404,170 364,182 352,222 340,182 300,170 340,158' \
+  convert "${TUBIAO_FIELD[@]}" \
+    '(' "${TUBIAO_GLYPH[@]}" \
     -write mpr:t +delete ')' "${SHADOW[@]}" -alpha set \
     '(' -size 512x512 xc:none -fill white -draw 'roundrectangle 0,0 511,511 112,112' ')' \
     -compose DstIn -composite -compose over "${PNG[@]}" png32:widget/image/tubiao.png
@@ -747,6 +749,21 @@ app_launch() {
     -depth 8 "${PNG[@]}" png24:widget/launch/launch.png
 }
 
+# ================================ home-screen icons (app manifest) ================================
+# Made from the app's icon: the icon itself at 192 and 512 px, and a maskable one whose field runs
+# to the edges and whose glyph keeps inside the middle 80 % circle that every mask leaves whole.
+icon_any() {
+  mkdir -p widget/public
+  convert widget/image/tubiao.png -filter Lanczos -resize 192x192 "${PNG[@]}" png32:widget/public/icon-192.png
+  convert widget/image/tubiao.png "${PNG[@]}" png32:widget/public/icon-512.png
+}
+icon_maskable() {
+  mkdir -p widget/public
+  convert "${TUBIAO_FIELD[@]}" \
+    '(' "${TUBIAO_GLYPH[@]}" -filter Lanczos -resize 72% -background none -gravity center -extent 512x512 \
+    -write mpr:t +delete ')' "${SHADOW[@]}" -alpha off "${PNG[@]}" png24:widget/public/icon-maskable-512.png
+}
+
 # ============================================== run ==============================================
 # Jobs run in the background with errexit on; the first one that fails stops the run.
 declare -A what=()
@@ -791,7 +808,9 @@ group_app() {
   spawn app_launch
 }
 
-GROUPS_ALL=(covers wallpapers avatars banners clips ui app)
+group_icons() { spawn icon_any; spawn icon_maskable; } # from the app's icon: after app
+
+GROUPS_ALL=(covers wallpapers avatars banners clips ui app icons)
 selected=("$@")
 ((${#selected[@]})) || selected=("${GROUPS_ALL[@]}")
 for g in "${selected[@]}"; do
