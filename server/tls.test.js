@@ -177,6 +177,35 @@ describe('tlsFromEnv', () => {
   });
 });
 
+describe('npm start with a good pair', () => {
+  it('listens for HTTPS and says so', async () => {
+    const start = fileURLToPath(new URL('./start.js', import.meta.url));
+    const child = spawn(process.execPath, [start], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LUMORA_QUIET: '1',
+        LUMORA_DIST: join(dir, 'dist'),
+        LUMORA_TLS_CERT: files['cert.pem'],
+        LUMORA_TLS_KEY: files['key.pem'],
+      },
+    });
+    try {
+      const line = await new Promise((resolve, reject) => {
+        child.stdout.once('data', (c) => resolve(String(c)));
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      expect(line).toMatch(
+        /^Lumora is running at https:\/\/127\.0\.0\.1:\d+\/ \(HTTP\/2 and HTTP\/1\.1\)\n$/,
+      );
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('close', resolve));
+    }
+  });
+});
+
 describe('npm start with a bad key', () => {
   it('stops at once with one line and never listens', async () => {
     const start = fileURLToPath(new URL('./start.js', import.meta.url));
