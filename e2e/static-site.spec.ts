@@ -297,3 +297,86 @@ test('a download cut half-way resumes from the media host with a Range request',
   expect(sha(await readFile(await file.path()))).toBe(sha(source));
   await expectTop(page, 'xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
 });
+
+test.describe('with the network gone', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** The laid-out pictures of the showing tab root that are done loading. */
+  const pictures = (page: Page) =>
+    activeRoot(page).evaluate((el) =>
+      [...el.querySelectorAll('img[src]')]
+        .filter((i): i is HTMLImageElement => i instanceof HTMLImageElement && i.complete)
+        .filter((i) => i.getBoundingClientRect().width > 0)
+        .map((i) => ({
+          src: i.src,
+          shown: i.naturalWidth > 0,
+          placeholder: i.hasAttribute('data-picture-missing'),
+        })),
+    );
+  const roots = ['首页', '发现', '壁纸', '经典', '我的'];
+
+  // last in this file: it stops nginx and the media host
+  test('seen once, the site reloads with nginx and the media host stopped: every tab root and the pictures seen', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openSite(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    });
+    const seen = new Set<string>();
+    for (const label of roots) {
+      await tab(page, label).click();
+      await expect.poll(async () => (await pictures(page)).every((p) => p.shown)).toBe(true);
+      for (const p of await pictures(page)) if (!p.placeholder) seen.add(p.src);
+    }
+    // pictures of the media host on its other origin are among them, and are kept
+    expect([...seen].filter((u) => u.startsWith(`${mediaHost}/`)).length).toBeGreaterThan(5);
+    await expect
+      .poll(
+        async () => {
+          const kept = new Set(
+            await page.evaluate(async () =>
+              (await (await caches.open('lumora-media')).keys()).map((r) => r.url),
+            ),
+          );
+          return [...seen].filter((u) => u.startsWith(`${mediaHost}/`) && !kept.has(u));
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
+
+    media?.closeAllConnections();
+    await new Promise<void>((resolve) => (media ? media.close(() => resolve()) : resolve()));
+    if (nginx?.exitCode === null) {
+      const exited = new Promise((resolve) => nginx?.once('exit', resolve));
+      nginx.kill('SIGTERM');
+      await exited;
+    }
+    expect(
+      await fetch(`${site}/`).then(
+        () => 'reached',
+        () => 'unreachable',
+      ),
+    ).toBe('unreachable');
+
+    await page.reload();
+    await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/main/main');
+    for (const label of roots) {
+      await tab(page, label).click();
+      await expect(activeRoot(page)).toBeVisible();
+      await expect
+        .poll(async () => (await pictures(page)).filter((p) => !p.shown).map((p) => p.src))
+        .toEqual([]);
+      const again = (await pictures(page)).filter((p) => seen.has(p.src));
+      expect(
+        again.filter((p) => p.placeholder).map((p) => p.src),
+        label,
+      ).toEqual([]);
+    }
+  });
+});
