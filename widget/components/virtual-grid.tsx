@@ -59,6 +59,7 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>, Range> {
   private grid = createRef<HTMLDivElement>();
   private scroller: HTMLElement | null = null;
   private resize: ResizeObserver | null = null;
+  private frame = 0;
   /** Where the viewport stood over the grid when last measured; before that, its first screen. */
   private view = {
     top: 0,
@@ -93,10 +94,13 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>, Range> {
     const target: EventTarget = this.scroller ?? window;
     target.addEventListener('scroll', this.onScroll, { passive: true });
     if (typeof ResizeObserver !== 'undefined') {
+      // it also reports the first size, after layout: that is the first measurement, so opening
+      // the window forces no layout of its own
       this.resize = new ResizeObserver(this.onScroll);
       this.resize.observe(this.scroller ?? document.documentElement);
+    } else {
+      this.frame = requestAnimationFrame(() => this.measure());
     }
-    this.measure();
   }
 
   override componentDidUpdate(prev: VirtualGridProps<T>): void {
@@ -113,6 +117,7 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>, Range> {
   override componentWillUnmount(): void {
     (this.scroller ?? window).removeEventListener('scroll', this.onScroll);
     this.resize?.disconnect();
+    if (this.frame) cancelAnimationFrame(this.frame);
   }
 
   private onScroll = (): void => {

@@ -26,6 +26,9 @@ interface Live {
 
 type Services = Omit<Platform, 'openWin' | 'closeWin'>;
 
+/** Page modules by page path, once loaded. */
+const loadedPages = new Map<string, { default: unknown }>();
+
 /** Pauses and frees every media element under `root`, so nothing keeps playing or downloading. */
 function releaseMedia(root: HTMLElement): void {
   for (const media of root.querySelectorAll('video, audio')) {
@@ -198,11 +201,16 @@ export class WindowHost {
       this.drawStatic(win, target.src);
       return;
     }
-    let mod: { default: unknown } | undefined;
-    try {
-      mod = target.kind === 'script' ? await target.load() : undefined;
-    } catch (err) {
-      this.platform.log('page failed to load', page, err);
+    // a page loaded before runs at once: awaiting its import again would cost a task, in which
+    // the browser paints the window empty before the page draws
+    let mod: { default: unknown } | undefined = loadedPages.get(page);
+    if (!mod) {
+      try {
+        mod = target.kind === 'script' ? await target.load() : undefined;
+        if (mod) loadedPages.set(page, mod);
+      } catch (err) {
+        this.platform.log('page failed to load', page, err);
+      }
     }
     if (!win.element.isConnected) return; // closed while loading
     const script = pageOf(mod);
