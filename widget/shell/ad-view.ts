@@ -7,7 +7,12 @@ export function domAdView(layer: HTMLElement): AdView {
   const doc = layer.ownerDocument;
   let splash: HTMLElement | null = null;
   let seconds: HTMLElement | null = null;
-  let card: { key: string; element: HTMLElement } | null = null;
+  type Handlers = { onOpen?(): void; onClose(): void; onError(): void };
+  type Card = { key: string; element: HTMLElement; on: Handlers };
+  let card: Card | null = null;
+  // a card taken down is kept and put back when its screen comes back: a back or a tab switch
+  // then makes no elements (a screen has one slot, so these are few)
+  const kept = new Map<string, Card>();
   const prefetched: HTMLImageElement[] = [];
 
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string) => {
@@ -57,18 +62,27 @@ export function domAdView(layer: HTMLElement): AdView {
     showCard({ key, picture: src, overTabBar, label, onOpen, onClose, onError }) {
       if (card?.key === key) {
         card.element.classList.toggle('ad-card-root', overTabBar);
+        card.on = { onOpen, onClose, onError };
         return;
       }
       card?.element.remove();
+      const again = kept.get(key);
+      if (again && Boolean(again.on.onOpen) === Boolean(onOpen)) {
+        again.on = { onOpen, onClose, onError };
+        again.element.classList.toggle('ad-card-root', overTabBar);
+        card = again;
+        layer.append(again.element);
+        return;
+      }
       const element = el('aside', `ad-card${overTabBar ? ' ad-card-root' : ''}`);
       element.setAttribute('aria-label', '推广');
       element.dataset.ad = key.split(':')[0];
-      const mine = { key, element };
+      const mine: Card = { key, element, on: { onOpen, onClose, onError } };
       const img = el('img', 'ad-card-picture');
       img.alt = '推广';
       img.width = 216;
       img.height = 72;
-      img.addEventListener('error', () => card === mine && onError(), { once: true });
+      img.addEventListener('error', () => card === mine && mine.on.onError(), { once: true });
       img.src = src;
       const tag = el('span', 'ad-card-tag');
       tag.textContent = '广告';
@@ -76,7 +90,7 @@ export function domAdView(layer: HTMLElement): AdView {
       close.type = 'button';
       close.setAttribute('aria-label', '关闭广告');
       close.textContent = '×';
-      close.addEventListener('click', () => card === mine && onClose(), { once: true });
+      close.addEventListener('click', () => card === mine && mine.on.onClose());
       // the picture is the way to what it advertises; the close control stays beside it
       let face: HTMLElement = img;
       if (onOpen) {
@@ -84,10 +98,11 @@ export function domAdView(layer: HTMLElement): AdView {
         face.setAttribute('type', 'button');
         face.setAttribute('aria-label', label || '推广');
         face.append(img);
-        face.addEventListener('click', () => card === mine && onOpen());
+        face.addEventListener('click', () => card === mine && mine.on.onOpen?.());
       }
       element.append(face, tag, close);
       card = mine;
+      kept.set(key, mine);
       layer.append(element);
     },
     hideCard() {
