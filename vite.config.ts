@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { prerenderStartScreen } from './scripts/prerender-plugin';
+import { repeatCatalogue } from './scripts/repeat-catalogue-plugin';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -26,6 +27,8 @@ export default defineConfig({
       home: dir('./widget/pages/main/main.tsx'),
       module: dir('./widget/shell/start-screen.tsx'),
     }),
+    // a long catalogue for the benchmarks' and browser tests' own builds (see the plugin)
+    repeatCatalogue(dir('./widget/data/divoi.ts'), Number(process.env.LUMORA_REPEAT_CATALOGUE ?? 1)),
     // the worker of our own (widget/sw.ts) with the build's files listed in it for the precache
     VitePWA({
       strategies: 'injectManifest',

@@ -1,8 +1,11 @@
 // @ts-check
-// Lighthouse on the start screen as a mid-range phone on a slow network sees it (its default
-// mobile throttling), against the embedded server. Part of `npm run bench`, never of npm test.
+// Lighthouse on every tab root as a mid-range phone on a slow network sees it (its default mobile
+// throttling), against the embedded server, the median of several runs. Home is the start screen
+// itself; the other tabs have no address of their own, so each is reached by the deep link of its
+// page, which draws the same screen in a window over Home. Part of `npm run bench`, never of
+// npm test; adds its figures to bench/results.json.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -44,46 +47,100 @@ const chromeLauncher = await import(
  * @property {Record<string, { title: string, displayValue?: string, numericValue?: number, details?: unknown }>} audits
  */
 
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const targets = [
+  ['首页 (start screen)', ''],
+  ['发现', '#/pages/faxian/faxian'],
+  ['壁纸', '#/pages/bizhi/bizhi'],
+  ['经典', '#/pages/fenlei/fenlei'],
+  ['我的', '#/pages/wd/index'],
+];
+const metrics = [
+  ['FCP (ms)', 'first-contentful-paint'],
+  ['LCP (ms)', 'largest-contentful-paint'],
+  ['TBT (ms)', 'total-blocking-time'],
+  ['CLS', 'cumulative-layout-shift'],
+];
+
+/** @param {number[]} xs */
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+};
+
 const server = createServer(createApp({ distDir, log: () => {} }));
 await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
 const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium(),
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
 });
+/** @type {Record<string, Record<string, number>>} */
+const summary = {};
+/** @type {Record<string, string>} */
+const lcpElements = {};
 try {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-  });
-  if (!result) throw new Error('lighthouse gave no result');
-  const { categories, audits } = result.lhr;
-  const row = (/** @type {string} */ name, /** @type {string} */ value) =>
-    console.log(`| ${name.padEnd(28)} | ${value.padStart(8)} |`);
-  console.log('\nLighthouse, start screen, mobile throttling');
-  console.log(`| ${'measure'.padEnd(28)} | ${'value'.padStart(8)} |`);
-  console.log(`|${'-'.repeat(30)}|${'-'.repeat(10)}|`);
-  for (const c of Object.values(categories))
-    row(`${c.title} score`, String(Math.round((c.score ?? 0) * 100)));
-  for (const id of [
-    'first-contentful-paint',
-    'largest-contentful-paint',
-    'total-blocking-time',
-    'cumulative-layout-shift',
-  ]) {
-    const a = audits[id];
-    if (a) row(a.title, a.displayValue ?? String(a.numericValue));
+  for (const [name, hash] of targets) {
+    /** @type {Record<string, number[]>} */
+    const seen = {};
+    for (let run = 0; run < RUNS; run++) {
+      const result = await lighthouse(`${base}${hash}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      if (!result) throw new Error('lighthouse gave no result');
+      const { categories, audits } = result.lhr;
+      const add = (/** @type {string} */ id, /** @type {number} */ v) => {
+        seen[id] = [...(seen[id] ?? []), v];
+      };
+      for (const [id, c] of Object.entries(categories)) add(id, Math.round((c.score ?? 0) * 100));
+      for (const [, id] of metrics) add(id, audits[id]?.numericValue ?? Number.NaN);
+      const lcp = /** @type {{ items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined} */ (
+        audits['largest-contentful-paint-element']?.details
+      );
+      lcpElements[name] = lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '';
+    }
+    summary[name] = Object.fromEntries(Object.entries(seen).map(([k, v]) => [k, median(v)]));
   }
-  const lcp = /** @type {{ items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined} */ (
-    audits['largest-contentful-paint-element']?.details
-  );
-  const snippet = lcp?.items?.[0]?.items?.[0]?.node?.snippet;
-  if (snippet) console.log(`largest contentful paint: ${snippet}`);
 } finally {
   await chrome.kill();
   server.close();
 }
+
+const header = ['tab root', 'performance', 'accessibility', 'best practices', ...metrics.map(([t]) => t)];
+const rows = [header];
+for (const [name, m] of Object.entries(summary)) {
+  rows.push([
+    name,
+    String(m.performance),
+    String(m.accessibility),
+    String(m['best-practices']),
+    ...metrics.map(([, id]) =>
+      id === 'cumulative-layout-shift' ? (m[id] ?? 0).toFixed(3) : String(Math.round(m[id] ?? 0)),
+    ),
+  ]);
+}
+console.log(
+  `\nLighthouse ${LIGHTHOUSE}, mobile throttling, median of ${RUNS} runs (targets: performance 100, FCP ≤ 1000, LCP ≤ 1500, TBT ≤ 65)`,
+);
+const widths = header.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+for (const [n, r] of rows.entries()) {
+  console.log(`| ${r.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`);
+  if (n === 0) console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+}
+for (const [name, snippet] of Object.entries(lcpElements))
+  if (snippet) console.log(`largest contentful paint, ${name}: ${snippet}`);
+
+const file = join(root, 'bench', 'results.json');
+/** @type {Record<string, unknown>} */
+let all = {};
+try {
+  all = JSON.parse(readFileSync(file, 'utf8'));
+} catch {}
+all.lighthouse = { version: LIGHTHOUSE, runs: RUNS, tabs: summary };
+writeFileSync(file, `${JSON.stringify(all, null, 2)}\n`);

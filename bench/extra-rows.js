@@ -1,0 +1,17 @@
+// @ts-check
+// Benchmark rows kept apart from the core suite. To add one, push an async function here; it gets
+// `{ browser, base, pairs, warmups, record }`: a launched chromium, the address of the app under
+// test, the pair and warm-up counts, and `record(key, title, rows, results)` which prints a table
+// (first row the header) and keeps `results` under `key` in bench/results.json.
+
+/**
+ * @typedef {object} RowContext
+ * @property {import('@playwright/test').Browser} browser
+ * @property {string} base
+ * @property {number} pairs
+ * @property {number} warmups
+ * @property {(key: string, title: string, rows: string[][], results: unknown) => void} record
+ */
+
+/** @type {((ctx: RowContext) => Promise<void>)[]} */
+export const extraRows = [];

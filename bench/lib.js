@@ -1,0 +1,159 @@
+// @ts-check
+// What every benchmark row shares: quantiles, tables, servers on loopback, timed taps.
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { createApp } from '../server/app.js';
+
+/** @param {number[]} xs @param {number} q */
+export function quantile(xs, q) {
+  const s = [...xs].sort((a, b) => a - b);
+  const pos = (s.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return (s[lo] ?? 0) + ((s[hi] ?? 0) - (s[lo] ?? 0)) * (pos - lo);
+}
+
+/** @param {number} x @param {number} [d] */
+export const fixed = (x, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : String(x));
+
+/** Prints a table whose first row is the header. @param {string} title @param {string[][]} rows */
+export function table(title, rows) {
+  console.log(`\n${title}`);
+  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
+  for (const [n, r] of rows.entries()) {
+    console.log(`| ${r.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`);
+    if (n === 0) console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  }
+}
+
+/** @param {import('node:http').Server} server */
+async function listen(server) {
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+/** The embedded server over a built app. @param {string} distDir */
+export async function appServer(distDir) {
+  const server = createServer(createApp({ distDir, log: () => {} }));
+  return { base: await listen(server), close: () => server.close() };
+}
+
+const TYPES = /** @type {Record<string, string>} */ ({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+});
+
+/**
+ * A plain static server for the benchmark's own pages, plus `/big.bin`: `bigBytes` of data.
+ * @param {string} dir @param {number} bigBytes
+ */
+export async function harnessServer(dir, bigBytes) {
+  const big = Buffer.alloc(bigBytes, 7);
+  const server = createServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === '/big.bin') {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': big.length });
+      res.end(big);
+      return;
+    }
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return res.writeHead(404).end();
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return { base: await listen(server), close: () => server.close() };
+}
+
+/**
+ * Collects a window's final markup count and opens it from a real tap: the tap is Playwright's
+ * pointer input, timed in the page from the click event's time stamp to the forced layout after
+ * the window holds its final number of elements.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Locator} control
+ * @param {string} pagePath
+ * @param {number} target elements the open window holds when drawn; 0 to learn it
+ */
+export async function tapOpen(page, control, pagePath, target) {
+  await page.evaluate(
+    ({ path, want }) => {
+      const w = /** @type {any} */ (window);
+      const layer = /** @type {HTMLElement} */ (document.querySelector('.windows'));
+      const b = { t0: 0, t1: 0, done: /** @type {Promise<void> | null} */ (null) };
+      w.__bench = b;
+      addEventListener(
+        'click',
+        (e) => {
+          b.t0 = e.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      b.done = new Promise((resolve) => {
+        const check = () => {
+          const win = layer.lastElementChild;
+          if (!win || win.getAttribute('data-page') !== path) return;
+          if (want > 0 && win.getElementsByTagName('*').length < want) return;
+          if (want === 0 && !win.querySelector('.win-body > *')) return;
+          void document.body.offsetHeight; // the forced layout ends the measured work
+          b.t1 = performance.now();
+          obs.disconnect();
+          resolve();
+        };
+        const obs = new MutationObserver(check);
+        obs.observe(layer, { childList: true, subtree: true, attributes: true });
+      });
+    },
+    { path: pagePath, want: target },
+  );
+  await control.click();
+  return page.evaluate(async () => {
+    const b = /** @type {any} */ (window).__bench;
+    await b.done;
+    return b.t1 - b.t0;
+  });
+}
+
+/** Closes the top window by the back button and waits until it is gone. @param {import('@playwright/test').Page} page */
+export async function back(page) {
+  await page.evaluate(async () => {
+    const n = document.querySelectorAll('.windows > [data-window]').length;
+    history.back();
+    while (document.querySelectorAll('.windows > [data-window]').length >= n)
+      await new Promise((r) => setTimeout(r, 2));
+  });
+}
+
+/** The settled top window: its element count and markup. @param {import('@playwright/test').Page} page */
+export async function settledWindow(page) {
+  await page.waitForTimeout(600);
+  return page.evaluate(() => {
+    const win = /** @type {HTMLElement} */ (document.querySelector('.windows')?.lastElementChild);
+    return { count: win.getElementsByTagName('*').length, markup: win.outerHTML };
+  });
+}
+
+/** Inserts `markup` into the window layer through innerHTML; ms until laid out. @param {import('@playwright/test').Page} page @param {string} markup */
+export function insertMarkup(page, markup) {
+  return page.evaluate((html) => {
+    const layer = /** @type {HTMLElement} */ (document.querySelector('.windows'));
+    const t0 = performance.now();
+    layer.insertAdjacentHTML('beforeend', html);
+    void document.body.offsetHeight;
+    const t1 = performance.now();
+    layer.lastElementChild?.remove();
+    return t1 - t0;
+  }, markup);
+}
+
+/** Summary of per-pair ratios `a[i] / b[i]`. @param {number[]} a @param {number[]} b */
+export function ratios(a, b) {
+  const r = a.map((x, i) => x / Math.max(b[i] ?? 0, 0.01));
+  return { median: quantile(r, 0.5), p75: quantile(r, 0.75), n: r.length };
+}
