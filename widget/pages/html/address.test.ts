@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { documentAddresses } from '../../../e2e/hostile-inputs';
 import { documentAddress } from './address';
 
 const base = 'http://127.0.0.1:8080/index.html';
@@ -33,5 +34,13 @@ describe('document address', () => {
     ['an unparsable address', 'http://[::1', null],
   ])('%s', (_n, src, expected) => {
     expect(documentAddress(src, base)).toBe(expected);
+  });
+});
+
+describe('document address of hostile input', () => {
+  it.each(documentAddresses)('%s', (_n, src, loads) => {
+    const address = documentAddress(src, base);
+    expect(address !== null).toBe(loads);
+    if (address !== null) expect(address).toMatch(/^https?:\/\//);
   });
 });
