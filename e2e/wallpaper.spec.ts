@@ -49,6 +49,8 @@ test.describe('wallpapers and creators', () => {
   test('creator page: each tab with its tiles, and each tile opens its detail window', async ({ page }) => {
     await openFirstCreator(page);
     const win = topWindow(page);
+    // the tiles arrive once the page is ready: a bare count may come before them
+    await expect(tiles(page).first()).toBeVisible();
     const wallCount = await tiles(page).count();
     expect(wallCount).toBeGreaterThan(0);
     await expect(win.locator('.chuangzuozhe-badge')).toHaveCount(0);
