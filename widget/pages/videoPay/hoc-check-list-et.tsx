@@ -1,4 +1,5 @@
 import { Comp } from 'core/page/component';
+import { text } from 'core/values';
 import { VideoPlayer } from '../../components/video-player';
 
 interface Data {
@@ -20,6 +21,8 @@ export class HocCheckListEt extends Comp<Data> {
       <VideoPlayer
         class="hoc-check-list-et"
         src={this.data.videoSrc}
+        title="动态壁纸"
+        artwork={text(this.api.pageParam.image)}
         autoPlay
         loop
         fit="contain"
