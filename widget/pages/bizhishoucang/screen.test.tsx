@@ -1,4 +1,4 @@
-import { fakeBridge, fakePlatform, flush, mount, mountInstance, tap } from 'core/page/testing';
+import { fakeBridge, fakePlatform, flush, mount, mountInstance, tap, tapPicture } from 'core/page/testing';
 import { describe, expect, it } from 'vitest';
 import { Bizhishoucang } from './screen';
 
@@ -6,7 +6,9 @@ async function screen(store: Record<string, string>) {
   const fake = fakePlatform(store);
   const el = mount(Bizhishoucang, fakeBridge(undefined, fake, 'pages/bizhishoucang/bizhishoucang'));
   await flush();
-  const tiles = [...el.querySelectorAll<HTMLImageElement>('.bzsc-tile img')].map((img) => img.alt);
+  const tiles = [...el.querySelectorAll<HTMLImageElement>('.bzsc-tile img')].map((img) =>
+    img.getAttribute('src'),
+  );
   return { fake, el, tiles, empty: el.querySelector('.bzsc-empty') !== null };
 }
 
@@ -42,7 +44,7 @@ describe('wallpaper favourites screen', () => {
     const s = await screen({
       imgArr: json([{ image: 'w1.jpg' }, { image: 'w2.jpg', introduction: '海报' }]),
     });
-    tap(s.el, 'w2.jpg');
+    tapPicture(s.el, 'w2.jpg');
     expect(s.fake.opened).toEqual([
       { name: 'asddas', page: 'pages/bizhixiangqing/bizhixiangqing', params: { image: 'w2.jpg' } },
     ]);
@@ -77,10 +79,10 @@ describe('wallpaper favourites screen', () => {
       expect(s.el.textContent).not.toContain('编辑');
       expect(pressed(s.el)).toEqual(['false', 'false', 'false']);
       expect(s.el.querySelector<HTMLButtonElement>('.fav-edit-button.is-danger')?.disabled).toBe(true);
-      tap(s.el, 'w2.jpg');
-      tap(s.el, 'w3.jpg');
+      tapPicture(s.el, 'w2.jpg');
+      tapPicture(s.el, 'w3.jpg');
       await flush();
-      tap(s.el, 'w3.jpg');
+      tapPicture(s.el, 'w3.jpg');
       await flush();
       expect(pressed(s.el)).toEqual(['false', 'true', 'false']);
       expect(s.el.querySelectorAll('.fav-tick.is-on')).toHaveLength(1);
@@ -92,13 +94,18 @@ describe('wallpaper favourites screen', () => {
         IsDiyici: 'true',
       });
       expect(s.fake.alerts).toEqual([{ title: '提示', msg: '已删除1条收藏' }]);
-      expect([...s.el.querySelectorAll('.bzsc-tile')].map((b) => b.getAttribute('aria-label'))).toEqual([
-        'w1.jpg',
-        'w3.jpg',
+      expect(
+        [...s.el.querySelectorAll('.bzsc-tile')].map((b) => [
+          b.getAttribute('aria-label'),
+          b.querySelector('img')?.getAttribute('src'),
+        ]),
+      ).toEqual([
+        ['壁纸 1', 'w1.jpg'],
+        ['壁纸 2', 'w3.jpg'],
       ]);
       expect(pressed(s.el)).toEqual([null, null]);
       // out of selection again: a tap opens
-      tap(s.el, 'w3.jpg');
+      tapPicture(s.el, 'w3.jpg');
       expect(s.fake.opened).toHaveLength(1);
     });
 
@@ -106,7 +113,7 @@ describe('wallpaper favourites screen', () => {
       const s = await screen({ imgArr: three });
       tap(s.el, '编辑');
       await flush();
-      tap(s.el, 'w1.jpg');
+      tapPicture(s.el, 'w1.jpg');
       tap(s.el, '取消');
       await flush();
       expect(pressed(s.el)).toEqual([null, null, null]);
@@ -119,7 +126,7 @@ describe('wallpaper favourites screen', () => {
       const s = await screen({ imgArr: '[3,{"image":"w1.jpg"},{"image":""}]' });
       tap(s.el, '编辑');
       await flush();
-      tap(s.el, 'w1.jpg');
+      tapPicture(s.el, 'w1.jpg');
       await flush();
       tap(s.el, '删除');
       await flush();
@@ -134,7 +141,7 @@ describe('wallpaper favourites screen', () => {
       s.fake.store.set = () => false;
       tap(s.el, '编辑');
       await flush();
-      tap(s.el, 'w1.jpg');
+      tapPicture(s.el, 'w1.jpg');
       await flush();
       tap(s.el, '删除');
       await flush();

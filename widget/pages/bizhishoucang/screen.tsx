@@ -106,11 +106,11 @@ export class Bizhishoucang extends Comp<Data> {
                 <button
                   type="button"
                   class={on ? 'bzsc-tile fav-picked' : 'bzsc-tile'}
-                  aria-label={item.image}
+                  aria-label={`壁纸 ${i + 1}`}
                   aria-pressed={selecting ? on : undefined}
                   onClick={() => this.tapTile(item, i)}
                 >
-                  <img src={item.image} alt={item.image} loading={i < 4 ? 'eager' : 'lazy'} />
+                  <img src={item.image} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
                   {selecting ? <Tick on={on} /> : null}
                 </button>
               );

@@ -1,4 +1,4 @@
-import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/page/testing';
+import { fakeBridge, fakePlatform, flush, mount, tap, tapPicture } from 'core/page/testing';
 import { describe, expect, it } from 'vitest';
 import { Wodeshoucang } from './screen';
 
@@ -8,7 +8,11 @@ async function screen(store: Record<string, string>) {
   const fake = fakePlatform(store);
   const el = mount(Wodeshoucang, fakeBridge(undefined, fake, 'pages/wodeshoucang/wodeshoucang'));
   await flush();
-  const tiles = () => [...el.querySelectorAll('.wdsc-tile')].map((b) => b.getAttribute('aria-label'));
+  // what each tile shows: its picture, or, a live wallpaper kept without one, its name
+  const tiles = () =>
+    [...el.querySelectorAll('.wdsc-tile')].map(
+      (b) => b.querySelector('img')?.getAttribute('src') ?? b.getAttribute('aria-label'),
+    );
   return { fake, el, tiles };
 }
 
@@ -22,7 +26,7 @@ describe('my favourites', () => {
         videoArr: json([{ video: 'v1.mp4', image: 'c1.jpg' }, { image: 'c2.jpg' }, { video: 'v3.mp4' }, 4]),
         touxiang: json([{ id: 'a1.png', image: 'a1.png' }, { image: 'a2.png' }, { id: 'a3.png' }, null]),
       },
-      ['c1.jpg', 'v3.mp4'],
+      ['c1.jpg', '动态壁纸 2'],
       ['a1.png', 'a3.png'],
     ],
   ])('%s', async (_n, store, videos, avatars) => {
@@ -41,11 +45,15 @@ describe('my favourites', () => {
       videoArr: json([{ video: 'v1.mp4', image: 'c1.jpg' }, { video: 'v2.mp4' }]),
       touxiang: json([{ id: 'a1.png', image: 'a1.png' }]),
     });
-    tap(s.el, 'c1.jpg');
-    tap(s.el, 'v2.mp4');
+    expect([...s.el.querySelectorAll('.wdsc-tile')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      '动态壁纸 1',
+      '动态壁纸 2',
+    ]);
+    tapPicture(s.el, 'c1.jpg');
+    tap(s.el, '动态壁纸 2');
     tap(s.el, '头像');
     await flush();
-    tap(s.el, 'a1.png');
+    tapPicture(s.el, 'a1.png');
     expect(s.fake.opened).toEqual([
       {
         name: 'touxiangxiangqingee',
@@ -88,7 +96,7 @@ describe('my favourites', () => {
       await flush();
       expect(s.el.textContent).toContain('删除');
       expect(s.el.textContent).toContain('取消');
-      tap(s.el, tile);
+      tapPicture(s.el, tile);
       await flush();
       expect(pressed(s.el).filter((p) => p === 'true')).toHaveLength(1);
       expect(s.fake.opened).toEqual([]);
@@ -105,13 +113,13 @@ describe('my favourites', () => {
       const s = await screen({ videoArr, touxiang });
       tap(s.el, '编辑');
       await flush();
-      tap(s.el, 'c1.jpg');
+      tapPicture(s.el, 'c1.jpg');
       tap(s.el, '头像');
       await flush();
       expect(pressed(s.el)).toEqual([null, null, null]);
       tap(s.el, '编辑');
       await flush();
-      tap(s.el, 'a1.png');
+      tapPicture(s.el, 'a1.png');
       tap(s.el, '取消');
       await flush();
       expect(pressed(s.el)).toEqual([null, null, null]);
@@ -132,7 +140,7 @@ describe('my favourites', () => {
       s.fake.store.set = () => false;
       tap(s.el, '编辑');
       await flush();
-      tap(s.el, 'v3.mp4');
+      tap(s.el, '动态壁纸 3');
       await flush();
       tap(s.el, '删除');
       await flush();

@@ -270,11 +270,11 @@ export class Wodeshoucang extends Comp<Data> {
                   <button
                     type="button"
                     class={m.cls}
-                    aria-label={v.image ?? v.video}
+                    aria-label={`动态壁纸 ${i + 1}`}
                     aria-pressed={m.pressed}
                     onClick={() => this.tapVideo(v, i)}
                   >
-                    {v.image ? <img src={v.image} alt={v.image} loading={i < 4 ? 'eager' : 'lazy'} /> : null}
+                    {v.image ? <img src={v.image} alt="" loading={i < 4 ? 'eager' : 'lazy'} /> : null}
                     <span class="wdsc-play" aria-hidden="true" />
                     {selecting ? <Tick on={m.on} /> : null}
                   </button>
@@ -297,11 +297,11 @@ export class Wodeshoucang extends Comp<Data> {
                   <button
                     type="button"
                     class={m.cls}
-                    aria-label={a.img}
+                    aria-label={`头像 ${i + 1}`}
                     aria-pressed={m.pressed}
                     onClick={() => this.tapAvatar(a, i)}
                   >
-                    <img src={a.img} alt={a.img} loading={i < 9 ? 'eager' : 'lazy'} />
+                    <img src={a.img} alt="" loading={i < 9 ? 'eager' : 'lazy'} />
                     {selecting ? <Tick on={m.on} /> : null}
                   </button>
                 );
