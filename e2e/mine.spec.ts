@@ -7,6 +7,7 @@ import {
   dismissAlert,
   expectTop,
   openApp,
+  pictureControl,
   showLiveWallpaperPanel,
   tab,
   topWindow,
@@ -156,9 +157,9 @@ test.describe('wallpaper favourites', () => {
     await entry(page, '壁纸收藏').click();
     const tiles = topWindow(page).locator('.bzsc-tile');
     await expect(tiles).toHaveCount(3);
-    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-      list.map((r) => r.image),
-    );
+    expect(
+      await tiles.evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('src'))),
+    ).toEqual(list.map((r) => r.image));
     const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
     expect(boxes[0].top).toBe(boxes[1].top);
     expect(boxes[2].top).toBeGreaterThan(boxes[0].top);
@@ -199,13 +200,13 @@ test.describe('my favourites', () => {
     const win = topWindow(page);
     await expect(win.getByRole('tab', { name: '动态壁纸' })).toHaveAttribute('aria-selected', 'true');
     await expect(win.locator('.wdsc-tile')).toHaveCount(2);
-    await win.getByRole('button', { name: '/media/wallpapers/w06.jpg' }).click();
+    await pictureControl(win, '/media/wallpapers/w06.jpg').click();
     await expectTop(page, 'touxiangxiangqingee', 'pages/videoPay/videoPay');
     await page.goBack();
     await expectTop(page, 'wodeshoucang', 'pages/wodeshoucang/wodeshoucang');
     await win.getByRole('tab', { name: '头像' }).click();
     await expect(win.locator('.wdsc-tile')).toHaveCount(1);
-    await win.getByRole('button', { name: '/media/avatars/a02.png' }).click();
+    await pictureControl(win, '/media/avatars/a02.png').click();
     await expectTop(page, 'touxiangxiangqingsadfgd', 'pages/touxiang/touxiang');
     expect(await stored(page)).toEqual({ videoArr, touxiang, imgArr: null });
   });
@@ -230,18 +231,18 @@ test.describe('my favourites', () => {
 
     await tab(page, '我的').click();
     await entry(page, '壁纸收藏').click();
-    await expect(topWindow(page).getByRole('button', { name: '/media/wallpapers/w08.jpg' })).toBeVisible();
+    await expect(pictureControl(topWindow(page), '/media/wallpapers/w08.jpg')).toBeVisible();
     await expect(topWindow(page).locator('.bzsc-tile')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await entry(page, '我的收藏').click();
     const win = topWindow(page);
     await expect(win.locator('.wdsc-tile')).toHaveCount(1);
-    await win.getByRole('button', { name: live.image }).click();
+    await pictureControl(win, live.image).click();
     await expectTop(page, 'touxiangxiangqingee', 'pages/videoPay/videoPay');
     await expect(topWindow(page).locator('video')).toHaveAttribute('src', live.video);
     await page.keyboard.press('Escape');
     await win.getByRole('tab', { name: '头像' }).click();
-    await win.getByRole('button', { name: '/media/avatars/a03.png' }).click();
+    await pictureControl(win, '/media/avatars/a03.png').click();
     await expectTop(page, 'touxiangxiangqingsadfgd', 'pages/touxiang/touxiang');
     await expect(topWindow(page).locator('.touxiang-photo')).toHaveAttribute('src', '/media/avatars/a03.png');
   });

@@ -6,6 +6,7 @@ import {
   expectClearOfAdCard,
   expectTop,
   openApp,
+  pictureControl,
   showLiveWallpaperPanel,
   tab,
   topWindow,
@@ -182,7 +183,7 @@ test.describe('wallpapers and creators', () => {
     await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
     await expectTop(page, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
     await expect(topWindow(page).locator('.bzsc-tile')).toHaveCount(1);
-    await topWindow(page).getByRole('button', { name: wall }).click();
+    await pictureControl(topWindow(page), wall).click();
     await expectTop(page, 'asddas', WALLPAPER);
     await expect(topWindow(page).locator('.bizhixiangqing-image')).toHaveAttribute('src', wall);
   });
