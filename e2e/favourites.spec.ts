@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { activeRoot, alertBox, deepLink, dismissAlert, openApp, tab, topWindow, windows } from './selectors';
+import {
+  activeRoot,
+  alertBox,
+  deepLink,
+  dismissAlert,
+  openApp,
+  pictureControl,
+  tab,
+  topWindow,
+  windows,
+} from './selectors';
 
 const json = (v: unknown) => JSON.stringify(v);
 
@@ -16,9 +26,11 @@ const entry = (page: Page, text: string) =>
 
 const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-const labels = (tiles: Locator) => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+/** The picture address each tile shows. */
+const labels = (tiles: Locator) =>
+  tiles.evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('src')));
 
-/** "编辑", a tap on the tile named `pick`, "删除": the alert says one was removed. */
+/** "编辑", a tap on the tile showing the picture `pick`, "删除": the alert says one was removed. */
 async function removeOne(page: Page, tiles: Locator, pick: string) {
   const win = topWindow(page);
   await win.getByRole('button', { name: '编辑', exact: true }).click();
@@ -27,7 +39,7 @@ async function removeOne(page: Page, tiles: Locator, pick: string) {
   await expect(remove).toBeDisabled();
   await expect(win.getByRole('button', { name: '取消', exact: true })).toBeVisible();
   await expect(tiles.first()).toHaveAttribute('aria-pressed', 'false');
-  const tile = win.getByRole('button', { name: pick, exact: true });
+  const tile = pictureControl(win, pick);
   await tile.click();
   await expect(tile).toHaveAttribute('aria-pressed', 'true');
   await expect(tile.locator('.fav-tick.is-on')).toBeVisible();
@@ -107,7 +119,7 @@ test.describe('removing favourites', () => {
     await entry(page, '壁纸收藏').click();
     const win = topWindow(page);
     await win.getByRole('button', { name: '编辑', exact: true }).click();
-    await win.getByRole('button', { name: '/media/wallpapers/w01.jpg' }).click();
+    await pictureControl(win, '/media/wallpapers/w01.jpg').click();
     await win.getByRole('button', { name: '取消', exact: true }).click();
     await expect(win.locator('.bzsc-tile[aria-pressed]')).toHaveCount(0);
     await expect(alertBox(page)).toHaveCount(0);
@@ -119,7 +131,7 @@ test.describe('removing favourites', () => {
       };
     });
     await win.getByRole('button', { name: '编辑', exact: true }).click();
-    await win.getByRole('button', { name: '/media/wallpapers/w02.jpg' }).click();
+    await pictureControl(win, '/media/wallpapers/w02.jpg').click();
     await win.getByRole('button', { name: '删除', exact: true }).click();
     expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '删除失败,本机存储已满或不可用' });
     expect(await storedText(page, 'imgArr')).toBe(list);
@@ -184,7 +196,7 @@ test.describe('50,000 favourites', () => {
     await scroller.evaluate((s) => {
       s.scrollTop = s.scrollHeight;
     });
-    await expect(topWindow(page).getByRole('button', { name: lastLabel, exact: true })).toBeInViewport();
+    await expect(pictureControl(topWindow(page), lastLabel)).toBeInViewport();
     expect(await tiles.count()).toBeLessThan(100);
   }
 
@@ -224,7 +236,7 @@ test.describe('50,000 favourites', () => {
     await entry(page, '我的收藏').click();
     const win = topWindow(page);
     await win.getByRole('tab', { name: '头像' }).click();
-    await expect(win.getByRole('button', { name: '/media/avatars/a01.png?n=0', exact: true })).toBeVisible();
+    await expect(pictureControl(win, '/media/avatars/a01.png?n=0')).toBeVisible();
     await lastReachable(
       page,
       win.locator('.wdsc-scroll'),
@@ -233,7 +245,7 @@ test.describe('50,000 favourites', () => {
     );
     // a removal from the far end of a long list
     await win.getByRole('button', { name: '编辑', exact: true }).click();
-    await win.getByRole('button', { name: `/media/avatars/a01.png?n=${last}`, exact: true }).click();
+    await pictureControl(win, `/media/avatars/a01.png?n=${last}`).click();
     await win.getByRole('button', { name: '删除', exact: true }).click();
     expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '已删除1条收藏' });
     const kept = await page.evaluate(

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, expect, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.js';
 import { type AppServer, appServer } from './app-server';
-import { activeRoot, deepLink, dismissAlert, expectTop, tab, topWindow } from './selectors';
+import { activeRoot, deepLink, dismissAlert, expectTop, pictureControl, tab, topWindow } from './selectors';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -173,7 +173,7 @@ test('seen online, the app opens, shows and plays again with the server stopped'
   await page.reload();
   await tab(page, '我的').click();
   await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
-  await expect(topWindow(page).getByRole('button', { name: wall })).toBeVisible();
+  await expect(pictureControl(topWindow(page), wall)).toBeVisible();
 });
 
 /** The app's scripts that a page has loaded, by file name. */
