@@ -14,8 +14,8 @@ export interface AppServer {
   start(): Promise<void>;
 }
 
-export async function appServer(distDir: string): Promise<AppServer> {
-  let handler = createApp({ distDir, log: () => {} });
+export async function appServer(distDir: string, settings: Record<string, string> = {}): Promise<AppServer> {
+  let handler = createApp({ distDir, settings, log: () => {} });
   let server: Server | null = null;
   const sockets = new Set<Socket>();
   let port = 0;
@@ -37,7 +37,7 @@ export async function appServer(distDir: string): Promise<AppServer> {
   return {
     url: `http://127.0.0.1:${port}/`,
     serve(dir) {
-      handler = createApp({ distDir: dir, log: () => {} });
+      handler = createApp({ distDir: dir, settings, log: () => {} });
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Page, test } from '@playwright/test';
@@ -17,8 +17,11 @@ let server: AppServer;
 test.beforeEach(async () => {
   server = await appServer(dist);
 });
+/** Folders a test made, removed after it. */
+const folders: string[] = [];
 test.afterEach(async () => {
   await server.stop();
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
 });
 
 /** Opens the app on our own server as a returning user with an empty store. */
@@ -132,6 +135,16 @@ test('seen online, the app opens, shows and plays again with the server stopped'
     ).toEqual([]);
   }
 
+  // the package's own clip, precached whole, plays in ranges
+  await tab(page, '发现').click();
+  const hubClip = activeRoot(page).locator('.faxian-clip');
+  await hubClip.scrollIntoViewIfNeeded();
+  await hubClip.getByRole('button', { name: '播放', exact: true }).click();
+  await expect
+    .poll(() => hubClip.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
+  await hubClip.getByRole('button', { name: '暂停', exact: true }).click();
+
   // a Classic card opens its article
   await tab(page, '经典').click();
   await activeRoot(page).locator('.fenlei-card').first().click();
@@ -191,7 +204,8 @@ test('a new build installs in the background; the open page stays on its own unt
   page,
 }) => {
   test.setTimeout(120_000);
-  const next = `${dist.replace(/\/+$/, '')}-next`;
+  const next = mkdtempSync(join(tmpdir(), 'lumora-next-build-'));
+  folders.push(next);
   const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
     env: { ...process.env, LUMORA_DIST: next, LUMORA_BUILD: 'second' },
     encoding: 'utf8',
@@ -302,4 +316,44 @@ test('installable: the manifest reads whole and Chrome reports no installability
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('the media cache keeps under the cap the settings give it, the oldest kept going first', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await server.stop();
+  server = await appServer(dist, { mediaCacheMB: '1' });
+  await openApp(page);
+  await controlled(page);
+  const keptFiles = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('lumora-media');
+      const out: { url: string; size: number; kept: number }[] = [];
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        out.push({
+          url: req.url,
+          size: Number(res?.headers.get('content-length')),
+          kept: Number(res?.headers.get('x-lumora-kept')),
+        });
+      }
+      return out;
+    });
+  const seen: string[] = [];
+  for (const key of roots) {
+    await tab(page, key).click();
+    await expect.poll(async () => (await pictures(page)).every((p) => p.shown)).toBe(true);
+    for (const p of await pictures(page)) if (!seen.includes(p.src)) seen.push(p.src);
+  }
+  // more was seen than the cap holds
+  const onDisk = seen.map((u) => statSync(join('media', new URL(u).pathname.replace(/^\/media\//, ''))).size);
+  expect(onDisk.reduce((a, b) => a + b, 0)).toBeGreaterThan(1024 * 1024);
+  // the last picture seen is kept, the first one seen is not
+  await expect.poll(async () => (await keptFiles()).map((f) => f.url)).toContain(seen.at(-1));
+  const files = await keptFiles();
+  const total = files.reduce((sum, f) => sum + f.size, 0);
+  expect(total).toBeLessThanOrEqual(1024 * 1024);
+  expect(total).toBeGreaterThan(512 * 1024);
+  expect(files.map((f) => f.url)).not.toContain(seen[0]);
 });
