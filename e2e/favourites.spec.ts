@@ -4,6 +4,7 @@ import {
   alertBox,
   deepLink,
   dismissAlert,
+  expectClearOfAdCard,
   openApp,
   pictureControl,
   tab,
@@ -136,6 +137,21 @@ test.describe('removing favourites', () => {
     expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '删除失败,本机存储已满或不可用' });
     expect(await storedText(page, 'imgArr')).toBe(list);
     await expect(win.locator('.bzsc-tile')).toHaveCount(2);
+  });
+
+  test('"壁纸收藏" with its feed-ad card up: the last tile scrolls clear of it, in selection too', async ({
+    page,
+  }) => {
+    const list = Array.from({ length: 5 }, (_, i) => ({ image: `/media/wallpapers/w0${i + 1}.jpg` }));
+    await openMine(page, { imgArr: json(list), IsShowXinxiliu3: 'true' });
+    await entry(page, '壁纸收藏').click();
+    const win = topWindow(page);
+    await win.getByRole('button', { name: '编辑', exact: true }).click();
+    const tiles = win.locator('.bzsc-tile');
+    await expectClearOfAdCard(page, win.locator('.bzsc-page'), tiles.last());
+    await tiles.last().click();
+    await expect(tiles.last()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.ad-layer .ad-card')).toBeVisible();
   });
 
   test('a damaged or empty list shows no "编辑"', async ({ page }) => {
