@@ -99,7 +99,6 @@ export class Bizhishoucang extends Comp<Data> {
             columns={2}
             rowHeight={TILE_HEIGHT}
             gap={ROW_GAP}
-            itemKey={(_item, i) => i}
             renderItem={(item, i) => {
               const on = selecting && picked.has(i);
               return (

@@ -263,7 +263,6 @@ export class Wodeshoucang extends Comp<Data> {
               columns={2}
               rowHeight={VIDEO_HEIGHT}
               gap={ROW_GAP}
-              itemKey={(_v, i) => i}
               renderItem={(v, i) => {
                 const m = mark(i);
                 return (
@@ -290,7 +289,6 @@ export class Wodeshoucang extends Comp<Data> {
               // a square of 30% of the grid's width, as the tiles are laid out
               rowHeight={Math.max(1, Math.floor(width * 0.3))}
               gap={ROW_GAP}
-              itemKey={(_a, i) => i}
               renderItem={(a, i) => {
                 const m = mark(i);
                 return (
