@@ -181,21 +181,21 @@ describe('a large import', () => {
     });
   }
 
-  it('looks at each record a fixed number of times, however long the stored list', () => {
-    const looks = (size: number) => {
+  it('looks at each record a fixed number of times, however long the stored list', async () => {
+    const looks = async (size: number) => {
       const reads = { n: 0 };
       const stored = Array.from({ length: size }, (_, i) => counted({ image: `s${i}` }, reads));
       const incoming = Array.from({ length: size }, (_, i) => counted({ image: `i${i}` }, reads));
-      expect(newRecords('imgArr', stored, incoming)).toHaveLength(size);
+      expect(await newRecords('imgArr', stored, incoming)).toHaveLength(size);
       return reads.n / size;
     };
     // a search through the list per record would read a field ~size times per record
-    expect(looks(4000)).toBe(looks(40));
-    expect(looks(4000)).toBeLessThanOrEqual(4);
+    expect(await looks(4000)).toBe(await looks(40));
+    expect(await looks(4000)).toBeLessThanOrEqual(4);
   });
 
-  it('keeps the first of equal records and skips those stored, in file order', () => {
-    const fresh = newRecords(
+  it('keeps the first of equal records and skips those stored, in file order', async () => {
+    const fresh = await newRecords(
       'touxiang',
       [{ id: 'a1' }, 3, { image: 'no id' }],
       [{ id: 'a2' }, { id: 'a1' }, { id: 'a2', image: 'x' }, { image: 'no id' }, { image: 'other' }],

@@ -131,16 +131,25 @@ function identityOf(key: FavouriteKey, value: unknown): string | null {
  * The records of `incoming` that `stored` does not hold yet, by the list's identity, in order, the
  * first of equal ones: one look-up in a set per record, never a search through the list.
  */
-export function newRecords(key: FavouriteKey, stored: readonly unknown[], incoming: readonly StoredRecord[]) {
+export async function newRecords(
+  key: FavouriteKey,
+  stored: readonly unknown[],
+  incoming: readonly StoredRecord[],
+  opts: ImportOptions = {},
+): Promise<StoredRecord[]> {
   const known = new Set<string | null>();
-  for (const v of stored) known.add(identityOf(key, v));
+  await inPieces(stored, (v) => known.add(identityOf(key, v)), opts);
   const fresh: StoredRecord[] = [];
-  for (const record of incoming) {
-    const id = identityOf(key, record);
-    if (known.has(id)) continue;
-    known.add(id);
-    fresh.push(record);
-  }
+  await inPieces(
+    incoming,
+    (record) => {
+      const id = identityOf(key, record);
+      if (known.has(id)) return;
+      known.add(id);
+      fresh.push(record);
+    },
+    opts,
+  );
   return fresh;
 }
 
@@ -157,16 +166,31 @@ interface Merge {
 }
 
 /** One list's stored text merged with the records of a backup; null when nothing is new. */
-function merge(key: FavouriteKey, before: string, incoming: readonly StoredRecord[]): Merge | null {
+async function merge(
+  key: FavouriteKey,
+  before: string,
+  incoming: readonly StoredRecord[],
+  opts: ImportOptions,
+): Promise<Merge | null> {
   const parsed = parseFavourites(before);
   const stored = parsed.kind === 'list' ? parsed.list : [];
-  const fresh = newRecords(key, stored, incoming);
-  if (fresh.length === 0) return null;
+  const records = await newRecords(key, stored, incoming, opts);
+  if (records.length === 0) return null;
+  const fresh: string[] = [];
+  await inPieces(records, (r) => fresh.push(JSON.stringify(r)), opts);
   // appended to the stored text as it is: the stored elements are written back unchanged
   const head = stored.length === 0 ? '[' : `${before.trimEnd().slice(0, -1)},`;
-  const after = `${head}${fresh.map((r) => JSON.stringify(r)).join(',')}]`;
-  return { key, before, after, added: fresh.length, damaged: parsed.kind === 'damaged' };
+  return {
+    key,
+    before,
+    after: `${head}${fresh.join(',')}]`,
+    added: fresh.length,
+    damaged: parsed.kind === 'damaged',
+  };
 }
+
+/** Runs without a pause: the work of `merge` in one piece. */
+const atOnce: ImportOptions = { pause: async () => {}, chunk: Number.POSITIVE_INFINITY };
 
 /**
  * Appends to each list the records of the backup that it does not hold yet (by the list's identity
@@ -182,17 +206,19 @@ export async function importFavourites(
 ): Promise<ImportResult> {
   const backup = await parseBackup(text, opts);
   if (!backup) return { ok: false, reason: 'not-backup' };
-  const merges = new Map<FavouriteKey, Merge | null>();
+  const merges = new Map<FavouriteKey, { before: string; merged: Merge | null }>();
   for (const key of favouriteKeys) {
     await (opts.pause ?? nextTask)();
-    merges.set(key, merge(key, api.getPrefs(key), backup[key]));
+    const before = api.getPrefs(key);
+    merges.set(key, { before, merged: await merge(key, before, backup[key], opts) });
   }
-  // from here on no pause: the texts read now are the ones written over
+  // from here on no pause: the texts read now are the ones written over; a list changed
+  // meanwhile (a favourite kept in another window) is merged again from what it holds now
   const writes: Merge[] = [];
   for (const key of favouriteKeys) {
     const now = api.getPrefs(key);
-    const planned = merges.get(key) ?? null;
-    const m = planned && planned.before === now ? planned : merge(key, now, backup[key]);
+    const planned = merges.get(key);
+    const m = planned && planned.before === now ? planned.merged : await merge(key, now, backup[key], atOnce);
     if (m) writes.push(m);
   }
   for (const w of writes) {
