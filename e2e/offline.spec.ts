@@ -121,6 +121,12 @@ test('seen online, the app opens, shows and plays again with the server stopped'
   // the server goes away
   await server.stop();
   await page.reload();
+  // the switch document answers from its last good copy
+  const answer = await page.evaluate(async () => {
+    const res = await fetch('wrw/getKey');
+    return { status: res.status, body: (await res.json()) as unknown };
+  });
+  expect(answer).toEqual({ status: 200, body: { result: expect.any(String) } });
   for (const key of roots) {
     await tab(page, key).click();
     await expect(activeRoot(page)).toBeVisible();
