@@ -41,9 +41,13 @@ export function rowsInView(rows: number, stride: number, top: number, height: nu
 
 /** The nearest ancestor that scrolls vertically: the window's own scroller. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
+  // the pages' scrollers carry .scroll-y: found without computing styles, which would force the
+  // new window's style to be worked out while it is being drawn
+  const marked = el.parentElement?.closest<HTMLElement>('.scroll-y');
+  if (marked) return marked;
   for (let p = el.parentElement; p; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);
-    if (overflowY === 'auto' || overflowY === 'scroll' || p.classList.contains('scroll-y')) return p;
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
   }
   return null;
 }
