@@ -73,9 +73,10 @@ export async function harnessServer(dir, bigBytes) {
 }
 
 /**
- * Collects a window's final markup count and opens it from a real tap: the tap is Playwright's
- * pointer input, timed in the page from the click event's time stamp to the forced layout after
- * the window holds its final number of elements.
+ * Opens a window from a real tap (Playwright's pointer input) and times it in the page up to the
+ * forced layout after the window holds its final number of elements: from the click event's time
+ * stamp (the input's own time, so the browser's input latency is in it) and from the event's
+ * dispatch to the page.
  * @param {import('@playwright/test').Page} page
  * @param {import('@playwright/test').Locator} control
  * @param {string} pagePath
@@ -86,12 +87,13 @@ export async function tapOpen(page, control, pagePath, target) {
     ({ path, want }) => {
       const w = /** @type {any} */ (window);
       const layer = /** @type {HTMLElement} */ (document.querySelector('.windows'));
-      const b = { t0: 0, t1: 0, done: /** @type {Promise<void> | null} */ (null) };
+      const b = { t0: 0, dispatched: 0, t1: 0, done: /** @type {Promise<void> | null} */ (null) };
       w.__bench = b;
       addEventListener(
         'click',
         (e) => {
           b.t0 = e.timeStamp;
+          b.dispatched = performance.now();
         },
         { capture: true, once: true },
       );
@@ -116,7 +118,10 @@ export async function tapOpen(page, control, pagePath, target) {
   return page.evaluate(async () => {
     const b = /** @type {any} */ (window).__bench;
     await b.done;
-    return b.t1 - b.t0;
+    return /** @type {{ fromInput: number, fromDispatch: number }} */ ({
+      fromInput: b.t1 - b.t0,
+      fromDispatch: b.t1 - b.dispatched,
+    });
   });
 }
 

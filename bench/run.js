@@ -179,7 +179,17 @@ try {
   // ---- 1. window open from a tap against innerHTML of the same final markup, every list screen
   {
     const rows = [
-      ['screen', 'open median (ms)', 'innerHTML median (ms)', 'ratio median', 'ratio p75', 'target'],
+      [
+        'screen',
+        'innerHTML (ms)',
+        'open from dispatch (ms)',
+        'ratio median',
+        'ratio p75',
+        'open from input (ms)',
+        'ratio median',
+        'ratio p75',
+        'target',
+      ],
     ];
     /** @type {Record<string, unknown>} */
     const data = {};
@@ -189,25 +199,36 @@ try {
       await tapOpen(page, s.control(page), s.path, 0);
       const final = await settledWindow(page);
       await back(page);
-      const opens = [];
+      const dispatched = [];
+      const input = [];
       const inserts = [];
       for (let i = 0; i < WARMUPS + PAIRS; i++) {
         const a = await tapOpen(page, s.control(page), s.path, final.count);
         await back(page);
         const b = await insertMarkup(page, final.markup);
         if (i >= WARMUPS) {
-          opens.push(a);
+          dispatched.push(a.fromDispatch);
+          input.push(a.fromInput);
           inserts.push(b);
         }
       }
-      const r = ratios(opens, inserts);
-      data[s.path] = { ...r, openMedian: quantile(opens, 0.5), innerHTMLMedian: quantile(inserts, 0.5) };
+      const r = ratios(dispatched, inserts);
+      const ri = ratios(input, inserts);
+      data[s.path] = {
+        fromDispatch: r,
+        fromInput: ri,
+        openMedian: quantile(dispatched, 0.5),
+        innerHTMLMedian: quantile(inserts, 0.5),
+      };
       rows.push([
         s.name,
-        fixed(quantile(opens, 0.5)),
         fixed(quantile(inserts, 0.5)),
+        fixed(quantile(dispatched, 0.5)),
         fixed(r.median),
         fixed(r.p75),
+        fixed(quantile(input, 0.5)),
+        fixed(ri.median),
+        fixed(ri.p75),
         'p75 ≤ 1.3',
       ]);
     }
@@ -239,9 +260,9 @@ try {
     const t41 = [];
     const t4100 = [];
     for (let i = 0; i < WARMUPS + PAIRS; i++) {
-      const x = await tapOpen(small.page, control(small.page), path, a.count);
+      const x = (await tapOpen(small.page, control(small.page), path, a.count)).fromDispatch;
       await back(small.page);
-      const y = await tapOpen(large.page, control(large.page), path, b.count);
+      const y = (await tapOpen(large.page, control(large.page), path, b.count)).fromDispatch;
       await back(large.page);
       if (i >= WARMUPS) {
         t41.push(x);
