@@ -42,7 +42,8 @@ export function browserHistory(doc: Document = document): HistoryAdapter {
     } else history.pushState({ lumoraDepth: depth }, '');
   };
   const afterPaint = (fn: () => void) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => (timer = window.setTimeout(fn, 0)));
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => (timer = window.setTimeout(fn, 0)));
     else timer = window.setTimeout(fn, 0);
   };
   return {
