@@ -12,7 +12,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { MediaCache } from './sw/media-cache';
 import { isMedia, workerOptions } from './sw/options';
-import { rangeAnswer } from './sw/range';
+import { rangeAnswer, rangeHolds } from './sw/range';
 
 // The worker's own types, as far as it uses them: the webworker library cannot share one type
 // check with the DOM library that the rest of the app needs.
@@ -104,7 +104,12 @@ async function mediaAnswer(event: FetchEvent, request: Request): Promise<Respons
   const url = request.url;
   const range = request.headers.get('range');
   const kept = await media.match(url);
-  if (kept) return range === null ? kept : rangeAnswer(await kept.blob(), kept.headers, range);
+  if (kept) {
+    if (range === null) return kept;
+    // a resumed download names the file it started on: another copy answers whole
+    const holds = rangeHolds(request.headers.get('if-range'), kept.headers);
+    return rangeAnswer(await kept.blob(), kept.headers, holds ? range : null);
+  }
   if (options.capBytes === 0) return fetch(request);
 
   if (range === null) {

@@ -95,6 +95,19 @@ describe('MediaCache', () => {
     expect(await media.entries()).toEqual([]);
   });
 
+  it('does not read a file whose length says it is larger than the cap', async () => {
+    const { media } = setup();
+    let cancelled = false;
+    const body = new ReadableStream({
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const big = new Response(body, { headers: { 'Content-Length': '5000' } });
+    expect(await media.keep('http://h/big.mp4', big)).toBe(false);
+    expect(cancelled).toBe(true);
+  });
+
   it('fetches one file once while a fetch of it runs', async () => {
     const { media } = setup();
     let loads = 0;

@@ -101,6 +101,12 @@ export class MediaCache {
   }
 
   private async put(url: string, response: Response): Promise<boolean> {
+    const told = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (told > this.cap) {
+      // not read at all; a teed body left unread would be held in memory
+      await response.body?.cancel().catch(() => {});
+      return false;
+    }
     const body = await response.blob();
     const index = await this.loadIndex();
     const plan = evictionPlan([...index.values()], this.cap, { url, size: body.size });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRange, rangeAnswer } from './range';
+import { parseRange, rangeAnswer, rangeHolds } from './range';
 
 const body = new Blob([new Uint8Array(1000).map((_, i) => i % 251)], { type: 'video/mp4' });
 const headers = new Headers({ 'Content-Type': 'video/mp4', ETag: '"v1"', 'X-Other': 'no' });
@@ -48,5 +48,19 @@ describe('rangeAnswer', () => {
   it('an empty body satisfies no range', () => {
     expect(parseRange('bytes=0-0', 0)).toBe('unsatisfiable');
     expect(parseRange('bytes=-1', 0)).toBe('unsatisfiable');
+  });
+});
+
+describe('rangeHolds', () => {
+  const kept = new Headers({ ETag: '"v1"', 'Last-Modified': 'Tue, 01 Dec 2026 10:00:00 GMT' });
+  it.each([
+    [null, true],
+    ['"v1"', true],
+    ['"v2"', false],
+    ['W/"v1"', false],
+    ['Tue, 01 Dec 2026 10:00:00 GMT', true],
+    ['Wed, 02 Dec 2026 10:00:00 GMT', false],
+  ])('If-Range %s → range answered: %s', (ifRange, holds) => {
+    expect(rangeHolds(ifRange, kept)).toBe(holds);
   });
 });

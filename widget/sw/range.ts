@@ -57,3 +57,15 @@ export function rangeAnswer(body: Blob, headers: Headers, range: string | null):
   out.set('Content-Length', String(part.size));
   return new Response(part, { status: 206, statusText: 'Partial Content', headers: out });
 }
+
+/**
+ * Whether a kept copy may answer a range under `If-Range`: with no such header, or when it names
+ * the copy's strong ETag or its Last-Modified date exactly; otherwise the whole copy is the answer.
+ */
+export function rangeHolds(ifRange: string | null, headers: Headers): boolean {
+  if (ifRange === null) return true;
+  const value = ifRange.trim();
+  if (value.startsWith('W/')) return false;
+  if (value.startsWith('"')) return value === headers.get('etag');
+  return value === headers.get('last-modified');
+}
