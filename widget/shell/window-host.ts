@@ -1,4 +1,4 @@
-import { createBridge, type Platform, type WindowBridge } from 'core/page/bridge';
+import { createBridge, type OpenOptions, type Platform, type WindowBridge } from 'core/page/bridge';
 import { runPage, unmountPage } from 'core/page/page';
 import { closeEntry, openEntry, topEntry, type WinEntry } from 'core/page/window-stack';
 import { pageOf, pageTarget } from './page-loader';
@@ -67,7 +67,7 @@ export class WindowHost {
   ) {
     this.platform = {
       ...services,
-      openWin: (name, page, params) => this.open(name, page, params),
+      openWin: (name, page, params, opts) => this.open(name, page, params, opts),
       closeWin: (id) => this.close(id),
     };
     history?.onPop((depth) => {
@@ -85,7 +85,7 @@ export class WindowHost {
   }
 
   /** Opens a window on top, or brings the open window of that name and page to the top afresh. */
-  open(name: string, page: string, params?: unknown): void {
+  open(name: string, page: string, params?: unknown, opts?: OpenOptions): void {
     const result = openEntry(this.stack, String(name), String(page), this.nextId++);
     if (result.kind === 'raised') this.teardown(result.replaced.id);
     this.stack = result.stack;
@@ -97,7 +97,8 @@ export class WindowHost {
     body.className = 'win-body';
     element.append(body);
     this.windowLayer.append(element);
-    const bridge = createBridge(this.platform, { ...result.entry, params });
+    // the browsing context stays with this window, beside its parameters
+    const bridge = createBridge(this.platform, { ...result.entry, params, browse: opts?.browse });
     this.live.set(result.entry.id, { entry: result.entry, element, body, bridge });
     if (result.kind === 'added') this.history?.push(this.stack.length);
     this.load(this.live.get(result.entry.id) as Live);

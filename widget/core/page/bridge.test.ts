@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBridge, toParams } from './bridge';
+import { createBridge, toBrowsing, toParams } from './bridge';
 import { fakePlatform } from './testing';
 
 afterEach(() => vi.useRealTimers());
@@ -29,6 +29,47 @@ describe('page parameters', () => {
 
   it('keeps a long digit text as text', () => {
     expect(toParams({ id: '12345678901234567890' }).id).toBe('12345678901234567890');
+  });
+});
+
+describe('browsing context', () => {
+  it.each([
+    ['none', undefined],
+    ['not a record', 'list'],
+    ['no list', { list: { 0: 'a' }, index: 0 }],
+    ['an index past the end', { list: ['a'], index: 1 }],
+    ['a negative index', { list: ['a'], index: -1 }],
+    ['an index that is no whole number', { list: ['a', 'b'], index: 0.5 }],
+    ['an index as text', { list: ['a'], index: '0' }],
+  ])('%s: no browsing', (_case, browse) => {
+    expect(toBrowsing(browse)).toBeNull();
+  });
+
+  it('reads each item as page parameters of its own, unchanged by the opener afterwards', () => {
+    const list: Record<string, unknown>[] = [{ image: 'a.jpg' }, { image: 'b.jpg' }];
+    const browsing = toBrowsing({ list, index: 1 });
+    list[0] = { image: 'changed.jpg' };
+    expect(browsing?.length).toBe(2);
+    expect(browsing?.index).toBe(1);
+    expect(browsing?.item(0).image).toBe('a.jpg');
+    expect(browsing?.item(1).introduction).toBe('');
+    const item = browsing?.item(1) as Record<string, unknown>;
+    expect(() => {
+      item.image = 'x';
+    }).toThrow();
+  });
+
+  it('a window keeps the list it was opened with', () => {
+    const fake = fakePlatform();
+    const bridge = createBridge(fake.platform, {
+      id: 3,
+      name: 'w',
+      page: 'p',
+      params: {},
+      browse: { list: [1, 2], index: 0 },
+    });
+    expect(bridge.browsing?.length).toBe(2);
+    expect(createBridge(fake.platform, { id: 4, name: 'w', page: 'p' }).browsing).toBeNull();
   });
 });
 

@@ -18,6 +18,29 @@ export type PagePath = keyof PageRegistry extends never ? string : keyof PageReg
 /** Page parameters: read by field name; a field the record lacks reads as ''. */
 export type PageParams = Readonly<Record<string, unknown>>;
 
+/**
+ * The list a detail was opened from, handed over beside the page parameters: each element is
+ * what the opening screen would pass as the parameters of that item, `index` the one opened.
+ */
+export interface BrowseList {
+  readonly list: readonly unknown[];
+  readonly index: number;
+}
+
+export interface OpenOptions {
+  /** The list the opened item belongs to, for a detail that moves through it. */
+  browse?: BrowseList;
+}
+
+/** The browsing context of a window: the items it can move through, each read as page parameters. */
+export interface Browsing {
+  readonly length: number;
+  /** The item the window was opened with. */
+  readonly index: number;
+  /** The item at `i` as its own copy, read like `pageParam`. */
+  item(i: number): PageParams;
+}
+
 export interface AlertMessage {
   title?: string;
   msg: string;
@@ -27,7 +50,7 @@ export interface AlertMessage {
 export interface Platform {
   store: DeviceStore;
   bus: EventBus;
-  openWin(name: string, page: string, params?: unknown): void;
+  openWin(name: string, page: string, params?: unknown, opts?: OpenOptions): void;
   closeWin(id: number): void;
   alert(message: AlertMessage): void;
   getJSON(url: string, opts?: GetOptions): Promise<unknown>;
@@ -42,6 +65,7 @@ export interface WindowContext {
   name: string;
   page: string;
   params?: unknown;
+  browse?: BrowseList;
 }
 
 /** The native bridge as one window's pages use it (`this.api`). */
@@ -51,7 +75,12 @@ export interface Bridge {
   readonly pageParam: PageParams;
   /** The window's height in px. */
   readonly winHeight: number;
-  openWin(name: string, page: PagePath, params?: unknown): void;
+  openWin(name: string, page: PagePath, params?: unknown, opts?: OpenOptions): void;
+  /**
+   * The list this window's item was opened from; null when it was opened any other way (a deep
+   * link, a single record) or the list handed over is no list holding its index.
+   */
+  readonly browsing: Browsing | null;
   /** Closes this window; a tab root never closes. */
   closeWin(): void;
   /** Listens to an app event for as long as this window lives. */
@@ -110,6 +139,17 @@ export function toParams(params: unknown): PageParams {
   });
 }
 
+/** A browsing context of its own over a handed-over list; null for anything but a list holding its index. */
+export function toBrowsing(browse: unknown): Browsing | null {
+  if (browse === null || typeof browse !== 'object') return null;
+  const { list, index } = browse as { list?: unknown; index?: unknown };
+  if (!Array.isArray(list) || typeof index !== 'number' || !Number.isInteger(index)) return null;
+  if (index < 0 || index >= list.length) return null;
+  // the opener may change its list later: a copy of the array now, of an item when it is read
+  const items = [...list];
+  return { length: items.length, index, item: (i) => toParams(items[i]) };
+}
+
 export function createBridge(platform: Platform, win: WindowContext, isRoot = false): WindowBridge {
   const timers = new Set<number>();
   const coveredListeners: ((covered: boolean) => void)[] = [];
@@ -117,6 +157,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
   let covered = false;
   let released = false;
   const pageParam = toParams(win.params);
+  const browsing = toBrowsing(win.browse);
   // what the window starts is given up when it closes, as well as when its caller says so
   const ownedBy = (signal?: AbortSignal) => (signal ? anySignal([signal, requests.signal]) : requests.signal);
 
@@ -130,7 +171,8 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     get covered() {
       return covered;
     },
-    openWin: (name, page, params) => platform.openWin(name, page, params),
+    openWin: (name, page, params, opts) => platform.openWin(name, page, params, opts),
+    browsing,
     closeWin: () => {
       if (!isRoot) platform.closeWin(win.id);
     },

@@ -3,13 +3,15 @@ import type { MediaServices } from 'core/downloads/media';
 import { EventBus } from 'core/events';
 import { memoryStore } from 'core/store';
 import { type Component, type ComponentType, h, render } from 'preact';
-import { type AlertMessage, createBridge, type Platform, type WindowBridge } from './bridge';
+import { type AlertMessage, type BrowseList, createBridge, type Platform, type WindowBridge } from './bridge';
 import { BridgeContext } from './component';
 
 export interface Opened {
   name: string;
   page: string;
   params: unknown;
+  /** The browsing context handed over, where the opener gave one. */
+  browse?: BrowseList;
 }
 
 /** A download the fake file area was asked for; the test plays its reports and its end. */
@@ -73,8 +75,8 @@ export function fakePlatform(store: Record<string, string> = {}) {
   const platform: Platform = {
     store: memoryStore(store),
     bus: new EventBus(),
-    openWin: (name, page, params) => {
-      opened.push({ name, page, params });
+    openWin: (name, page, params, opts) => {
+      opened.push(opts?.browse ? { name, page, params, browse: opts.browse } : { name, page, params });
     },
     closeWin: (id) => {
       closed.push(id);
@@ -106,8 +108,13 @@ export function fakePlatform(store: Record<string, string> = {}) {
 }
 
 /** A bridge for one window of a fake platform. */
-export function fakeBridge(params?: unknown, fake = fakePlatform(), page = 'pages/test/test'): WindowBridge {
-  return createBridge(fake.platform, { id: 1, name: 'test', page, params });
+export function fakeBridge(
+  params?: unknown,
+  fake = fakePlatform(),
+  page = 'pages/test/test',
+  browse?: BrowseList,
+): WindowBridge {
+  return createBridge(fake.platform, { id: 1, name: 'test', page, params, browse });
 }
 
 /** Lets queued redraws and resolved promises run. */
@@ -135,10 +142,11 @@ export function mountInstance<T extends Component<Record<string, unknown>>>(
 ): { el: HTMLElement; instance: T } {
   let instance: T | undefined;
   // a subclass that notes its instance: the component's own constructor and hooks run unchanged
-  const Base = component as unknown as new (props: Record<string, unknown>) => object;
+  const Base = component as unknown as new (...args: unknown[]) => object;
   const Captured = class extends Base {
-    constructor(p: Record<string, unknown>) {
-      super(p);
+    // props and the context both: a component reading its bridge before its first drawing needs it
+    constructor(...args: unknown[]) {
+      super(...args);
       instance = this as unknown as T;
     }
   };

@@ -40,13 +40,18 @@ describe('wallpaper favourites screen', () => {
     expect(s.el.textContent?.includes('编辑')).toBe(tiles.length > 0);
   });
 
-  it('a tile opens the wallpaper detail with its image alone', async () => {
+  it('a tile opens the wallpaper detail with its image alone, the grid handed over for swiping', async () => {
     const s = await screen({
       imgArr: json([{ image: 'w1.jpg' }, { image: 'w2.jpg', introduction: '海报' }]),
     });
     tapPicture(s.el, 'w2.jpg');
     expect(s.fake.opened).toEqual([
-      { name: 'asddas', page: 'pages/bizhixiangqing/bizhixiangqing', params: { image: 'w2.jpg' } },
+      {
+        name: 'asddas',
+        page: 'pages/bizhixiangqing/bizhixiangqing',
+        params: { image: 'w2.jpg' },
+        browse: { list: [{ image: 'w1.jpg' }, { image: 'w2.jpg' }], index: 1 },
+      },
     ]);
   });
 

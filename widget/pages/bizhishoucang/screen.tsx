@@ -50,7 +50,14 @@ export class Bizhishoucang extends Comp<Data> {
   }
 
   clickItem(item: Wallpaper) {
-    this.api.openWin('asddas', 'pages/bizhixiangqing/bizhixiangqing', { image: item.image });
+    // each tile is { image }, the detail's parameters: the grid goes with it for swiping
+    const list = this.data.list;
+    this.api.openWin(
+      'asddas',
+      'pages/bizhixiangqing/bizhixiangqing',
+      { image: item.image },
+      { browse: { list, index: list.indexOf(item) } },
+    );
   }
 
   tapTile(item: Wallpaper, index: number) {

@@ -5,22 +5,38 @@ import { pictureAddress, text } from 'core/values';
 import { trackedDownload } from '../../components/download-and-save';
 import { EmptyState } from '../../components/empty-state';
 import { DownloadOverlay } from '../../components/loading';
+import { Swipeable } from '../../components/swipeable';
 
 interface Data {
   image: string;
   introduction: string;
+  /** The item shown of the list the wallpaper was opened from. */
+  index: number;
   downloading: number;
   percent: number | null;
 }
 
 /** The wallpaper detail: one still wallpaper over the whole screen, with back, keep and download. */
 export class Bizhixiangqing extends Comp<Data> {
-  data = this.init({ image: '', introduction: '', downloading: 0, percent: null });
+  data = this.init({ image: '', introduction: '', index: 0, downloading: 0, percent: null });
 
   override beforeRender() {
+    this.show(this.api.pageParam, this.api.browsing?.index ?? 0);
+  }
+
+  private show(item: Readonly<Record<string, unknown>>, index: number) {
     // anything but a web address is no wallpaper: it is neither drawn, kept nor fetched
-    this.data.image = pictureAddress(this.api.pageParam.image);
-    this.data.introduction = text(this.api.pageParam.introduction);
+    this.data.image = pictureAddress(item.image);
+    this.data.introduction = text(item.introduction);
+    this.data.index = index;
+  }
+
+  /** A swipe: the next or previous wallpaper of the grid it was opened from; keep and download follow it. */
+  step(by: 1 | -1) {
+    const browsing = this.api.browsing;
+    const next = this.data.index + by;
+    if (!browsing || next < 0 || next >= browsing.length) return;
+    this.show(browsing.item(next), next);
   }
 
   fanhui() {
@@ -46,13 +62,21 @@ export class Bizhixiangqing extends Comp<Data> {
   }
 
   override render() {
-    const { image, introduction } = this.data;
+    const { image, introduction, index } = this.data;
+    const browsing = this.api.browsing;
+    const picture = image ? (
+      <img class="bizhixiangqing-image" src={image} alt={introduction || '壁纸'} />
+    ) : (
+      <EmptyState class="bizhixiangqing-empty" text="没有可显示的壁纸" />
+    );
     return (
       <div class="bizhixiangqing-page">
-        {image ? (
-          <img class="bizhixiangqing-image" src={image} alt={introduction || '壁纸'} />
+        {browsing ? (
+          <Swipeable hasPrev={index > 0} hasNext={index < browsing.length - 1} onStep={(by) => this.step(by)}>
+            {picture}
+          </Swipeable>
         ) : (
-          <EmptyState class="bizhixiangqing-empty" text="没有可显示的壁纸" />
+          picture
         )}
         <button type="button" class="bizhixiangqing-back" aria-label="返回" onClick={() => this.fanhui()} />
         <div class="bizhixiangqing-bar">

@@ -118,7 +118,12 @@ describe('creator page', () => {
       expect(el.querySelectorAll('.chuangzuozhe-badge')).toHaveLength(badges);
       const first = srcs(el)[0] ?? '';
       tiles(el)[0]?.click();
-      expect(fake.opened).toEqual([expected({ image: first })]);
+      expect(fake.opened.map(({ browse: _, ...o }) => o)).toEqual([expected({ image: first })]);
+      // the tab's twenty works go with it, each as the detail's parameters
+      const browse = fake.opened[0]?.browse;
+      expect(browse?.index).toBe(0);
+      expect(browse?.list).toHaveLength(20);
+      expect(browse?.list[0]).toEqual(fake.opened[0]?.params);
       // tapping the active tab picks again
       const before = srcs(el).join();
       let changed = false;
@@ -145,6 +150,7 @@ describe('creator page', () => {
         name: 'touxiangxiangqing',
         page: 'pages/bizhixiangqing/bizhixiangqing',
         params: { image: 'http://h/own2.jpg' },
+        browse: { list: walls.map((w) => ({ image: w.image })), index: 1 },
       },
     ]);
   });

@@ -65,12 +65,32 @@ export class Main extends Comp<Data, CreatorProps> {
 
   navToshiping(item: Work) {
     const tab = this.data.clickTab;
+    const { list } = this.data;
+    // the tab's works go with it, each as the detail's parameters, so the detail can swipe through them
+    const browse = (params: (w: Work) => unknown) => ({
+      browse: { list: list.map(params), index: list.indexOf(item) },
+    });
     if (tab === '壁纸') {
-      this.api.openWin('touxiangxiangqing', 'pages/bizhixiangqing/bizhixiangqing', { image: item.image });
+      this.api.openWin(
+        'touxiangxiangqing',
+        'pages/bizhixiangqing/bizhixiangqing',
+        { image: item.image },
+        browse((w) => ({ image: w.image })),
+      );
     } else if (tab === '动态壁纸') {
-      this.api.openWin('touxiangxiangqingee', 'pages/videoPay/videoPay', item);
+      this.api.openWin(
+        'touxiangxiangqingee',
+        'pages/videoPay/videoPay',
+        item,
+        browse((w) => w),
+      );
     } else {
-      this.api.openWin('touxiangxiangqingsadfgd', 'pages/touxiang/touxiang', { img: item.image });
+      this.api.openWin(
+        'touxiangxiangqingsadfgd',
+        'pages/touxiang/touxiang',
+        { img: item.image },
+        browse((w) => ({ img: w.image })),
+      );
     }
   }
 

@@ -37,8 +37,18 @@ describe('Poster wall', () => {
     tiles(el)[0]?.click();
     tiles(el)[15]?.click();
     expect(fake.opened).toEqual([
-      { name: 'bizhixiangqiang', page: 'pages/bizhixiangqing/bizhixiangqing', params: posters[0] },
-      { name: 'bizhixiangqiang', page: 'pages/bizhixiangqing/bizhixiangqing', params: posters[15] },
+      {
+        name: 'bizhixiangqiang',
+        page: 'pages/bizhixiangqing/bizhixiangqing',
+        params: posters[0],
+        browse: { list: posters, index: 0 },
+      },
+      {
+        name: 'bizhixiangqiang',
+        page: 'pages/bizhixiangqing/bizhixiangqing',
+        params: posters[15],
+        browse: { list: posters, index: 15 },
+      },
     ]);
   });
 

@@ -20,7 +20,11 @@ export class Faxian extends Comp<Data> {
   }
 
   bizhis(item: Poster) {
-    this.api.openWin('bizhixiangqiang', 'pages/bizhixiangqing/bizhixiangqing', item);
+    // the wall goes with it, so the detail can swipe through the posters
+    const list = this.data.dataList;
+    this.api.openWin('bizhixiangqiang', 'pages/bizhixiangqing/bizhixiangqing', item, {
+      browse: { list, index: list.indexOf(item) },
+    });
   }
 
   override render() {

@@ -8,6 +8,7 @@ import { picture } from 'core/settings';
 import { text } from 'core/values';
 import { trackedDownload } from '../../components/download-and-save';
 import { DownloadOverlay } from '../../components/loading';
+import { Swipeable } from '../../components/swipeable';
 import missingPicture from '../../image/picture-missing.svg';
 import background from '../../image/touxiang.png';
 
@@ -40,6 +41,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
   override apiready() {
     this.getdata();
     this.data.acImg = text(this.api.pageParam.img);
+    this.index = this.api.browsing?.index ?? 0;
     onAdEnded(this.api, 'touxiang', () => {
       this.data.isshowAd = false;
     });
@@ -47,6 +49,18 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
 
   getdata() {
     this.data.ArrList = getdata.getList(this.props.catalogue ?? [], 24);
+  }
+
+  /** The item of the list the avatar was opened from that a swipe stands on. */
+  private index = 0;
+
+  /** A swipe: the next or previous avatar of the grid it was opened from; keep and download follow it. */
+  step(by: 1 | -1) {
+    const browsing = this.api.browsing;
+    const next = this.index + by;
+    if (!browsing || next < 0 || next >= browsing.length) return;
+    this.index = next;
+    this.data.acImg = text(browsing.item(next).img);
   }
 
   clickItem(item: Avatar) {
@@ -83,6 +97,11 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
     const { acImg, ArrList } = this.data;
     // no picture given: the app's own empty picture, never the browser's broken-image icon
     const shown = acImg || missingPicture;
+    const browsing = this.api.browsing;
+    const previews = [
+      <img class="touxiang-avatar" src={shown} alt={acImg ? '头像预览' : '暂无图片'} />,
+      <img class="touxiang-photo" src={shown} alt={acImg ? '照片预览' : '暂无图片'} />,
+    ];
     return (
       <div class="touxiang-page">
         <div class="scroll-y">
@@ -107,8 +126,17 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
               onClick={() => this.shoucang()}
             />
             <div class={`touxiang-previews${acImg ? '' : ' is-empty'}`}>
-              <img class="touxiang-avatar" src={shown} alt={acImg ? '头像预览' : '暂无图片'} />
-              <img class="touxiang-photo" src={shown} alt={acImg ? '照片预览' : '暂无图片'} />
+              {browsing ? (
+                <Swipeable
+                  hasPrev={this.index > 0}
+                  hasNext={this.index < browsing.length - 1}
+                  onStep={(by) => this.step(by)}
+                >
+                  {previews}
+                </Swipeable>
+              ) : (
+                previews
+              )}
             </div>
             <div class="touxiang-bottom">
               <p class="touxiang-caption">{text(this.api.pageParam.title)}</p>

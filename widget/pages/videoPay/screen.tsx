@@ -1,16 +1,20 @@
 import { addressFileName } from 'core/downloads/file-names';
 import { addFavourite } from 'core/favourites/favourites';
+import type { PageParams } from 'core/page/bridge';
 import type { CompEvent } from 'core/page/component';
 import { Comp } from 'core/page/component';
 import { picture } from 'core/settings';
 import { isRecord, text } from 'core/values';
 import { trackedDownload } from '../../components/download-and-save';
 import { DownloadOverlay } from '../../components/loading';
+import { Swipeable } from '../../components/swipeable';
 import { HocCheckListEt } from './hoc-check-list-et';
 
 interface Data {
   videoSrc: string;
   isShowBtn: boolean;
+  /** The item shown of the list the wallpaper was opened from. */
+  index: number;
   /** Downloads of this window still running. */
   downloading: number;
   /** Whole percent of the latest download report; null while unknown. */
@@ -19,10 +23,28 @@ interface Data {
 
 /** The live wallpaper detail: the clip over the whole screen and a panel to go back, keep or download it. */
 export class Videopay extends Comp<Data> {
-  data = this.init({ videoSrc: '', isShowBtn: false, downloading: 0, percent: null });
+  data = this.init({ videoSrc: '', isShowBtn: false, index: 0, downloading: 0, percent: null });
 
   override beforeRender() {
+    this.data.index = this.api.browsing?.index ?? 0;
     this.data.videoSrc = text(this.api.pageParam.video);
+  }
+
+  /** The live wallpaper shown: the one opened, or the one a swipe moved to. */
+  private shown(): PageParams {
+    const browsing = this.api.browsing;
+    return browsing && this.data.index !== browsing.index
+      ? browsing.item(this.data.index)
+      : this.api.pageParam;
+  }
+
+  /** A swipe: the next or previous live wallpaper of the grid it was opened from. */
+  step(by: 1 | -1) {
+    const browsing = this.api.browsing;
+    const next = this.data.index + by;
+    if (!browsing || next < 0 || next >= browsing.length) return;
+    this.data.index = next;
+    this.data.videoSrc = text(browsing.item(next).video);
   }
 
   ishowst(e: CompEvent) {
@@ -35,8 +57,9 @@ export class Videopay extends Comp<Data> {
 
   shoucang() {
     const record: Record<string, string> = {};
-    const video = text(this.api.pageParam.video);
-    const image = text(this.api.pageParam.image);
+    const item = this.shown();
+    const video = text(item.video);
+    const image = text(item.image);
     if (video) record.video = video;
     if (image) record.image = image;
     addFavourite(this.api, 'videoArr', record, (all, obj) => this.jiaoyan(all, obj));
@@ -58,7 +81,7 @@ export class Videopay extends Comp<Data> {
   }
 
   dowload() {
-    const video = text(this.api.pageParam.video);
+    const video = text(this.shown().video);
     if (!video) {
       this.api.log('no video to download');
       return;
@@ -67,15 +90,25 @@ export class Videopay extends Comp<Data> {
   }
 
   override render() {
-    const { videoSrc, isShowBtn } = this.data;
+    const { videoSrc, isShowBtn, index } = this.data;
+    const browsing = this.api.browsing;
     const actions = [
       { label: '返回', icon: picture('btn-back.png'), run: () => this.tobak() },
       { label: '收藏', icon: picture('btn-fav.png'), run: () => this.shoucang() },
       { label: '下载', icon: picture('btn-download.png'), run: () => this.dowload() },
     ];
+    const player = (
+      <HocCheckListEt videoSrc={videoSrc} backArrow="true" onIshows={(e: CompEvent) => this.ishowst(e)} />
+    );
     return (
       <div class="videopay-page">
-        <HocCheckListEt videoSrc={videoSrc} backArrow="true" onIshows={(e: CompEvent) => this.ishowst(e)} />
+        {browsing ? (
+          <Swipeable hasPrev={index > 0} hasNext={index < browsing.length - 1} onStep={(by) => this.step(by)}>
+            {player}
+          </Swipeable>
+        ) : (
+          player
+        )}
         {isShowBtn ? (
           <div class="videopay-panel">
             {actions.map((a) => (

@@ -54,14 +54,27 @@ describe('my favourites', () => {
     tap(s.el, '头像');
     await flush();
     tapPicture(s.el, 'a1.png');
+    // each grid goes with its detail, its tiles as the detail's parameters
+    const videos = [{ video: 'v1.mp4', image: 'c1.jpg' }, { video: 'v2.mp4' }];
     expect(s.fake.opened).toEqual([
       {
         name: 'touxiangxiangqingee',
         page: 'pages/videoPay/videoPay',
         params: { video: 'v1.mp4', image: 'c1.jpg' },
+        browse: { list: videos, index: 0 },
       },
-      { name: 'touxiangxiangqingee', page: 'pages/videoPay/videoPay', params: { video: 'v2.mp4' } },
-      { name: 'touxiangxiangqingsadfgd', page: 'pages/touxiang/touxiang', params: { img: 'a1.png' } },
+      {
+        name: 'touxiangxiangqingee',
+        page: 'pages/videoPay/videoPay',
+        params: { video: 'v2.mp4' },
+        browse: { list: videos, index: 1 },
+      },
+      {
+        name: 'touxiangxiangqingsadfgd',
+        page: 'pages/touxiang/touxiang',
+        params: { img: 'a1.png' },
+        browse: { list: [{ img: 'a1.png' }], index: 0 },
+      },
     ]);
   });
 

@@ -146,11 +146,24 @@ export class Wodeshoucang extends Comp<Data> {
   }
 
   openVideo(item: LiveFavourite) {
-    this.api.openWin('touxiangxiangqingee', 'pages/videoPay/videoPay', { ...item });
+    // each tile is the detail's parameters: the grid goes with it for swiping
+    const list = this.data.videos;
+    this.api.openWin(
+      'touxiangxiangqingee',
+      'pages/videoPay/videoPay',
+      { ...item },
+      { browse: { list, index: list.indexOf(item) } },
+    );
   }
 
   openAvatar(item: AvatarFavourite) {
-    this.api.openWin('touxiangxiangqingsadfgd', 'pages/touxiang/touxiang', { img: item.img });
+    const list = this.data.avatars;
+    this.api.openWin(
+      'touxiangxiangqingsadfgd',
+      'pages/touxiang/touxiang',
+      { img: item.img },
+      { browse: { list, index: list.indexOf(item) } },
+    );
   }
 
   fanhui() {
