@@ -13,5 +13,19 @@
  * @property {(key: string, title: string, rows: string[][], results: unknown) => void} record
  */
 
+import { searchBench } from './search.js';
+
 /** @type {((ctx: RowContext) => Promise<void>)[]} */
-export const extraRows = [];
+export const extraRows = [
+  // search: a query over 10,000 records answers within a frame
+  async ({ browser, pairs, warmups, record }) => {
+    const page = await browser.newPage();
+    try {
+      await page.setContent('<!doctype html><title>search</title>');
+      const { title, rows, results } = await searchBench(page, { pairs, warmups });
+      record('search', title, rows, results);
+    } finally {
+      await page.close();
+    }
+  },
+];

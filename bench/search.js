@@ -2,7 +2,7 @@
 // Search over 10,000 records in the browser: the screen's own matching code (core/text-search),
 // bundled as it ships. A: a query over the index built once; B: the same query folding every
 // record's texts as it goes, as a search without an index would. Interleaved pairs after warm-ups.
-// Runs alone (`node bench/search.js`) or as a row of a runner: `searchBench(page)` on any page.
+// Runs alone (`node bench/search.js`) or as a row of `npm run bench` (bench/extra-rows.js).
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -109,6 +109,14 @@ export async function searchBench(page, { pairs = 41, warmups = 5 } = {}) {
   const f = (/** @type {number} */ x) => x.toFixed(2);
   const worst = Math.max(...result.a);
   return {
+    results: {
+      records: RECORDS,
+      indexBuiltMs: result.built,
+      indexMs: { median: quantile(result.a, 0.5), p75: quantile(result.a, 0.75), max: worst },
+      foldingEachMs: { median: quantile(result.b, 0.5), p75: quantile(result.b, 0.75) },
+      ratio: { median: quantile(result.ratios, 0.5), p75: quantile(result.ratios, 0.75) },
+      frameMs: FRAME_MS,
+    },
     title: `Search over ${RECORDS} records (${pairs} pairs after ${warmups} warm-ups; index built once in ${f(result.built)} ms)`,
     rows: [
       ['', 'median', 'p75', 'bar'],
