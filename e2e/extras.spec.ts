@@ -225,6 +225,7 @@ test.describe('swipe through what you opened', () => {
     await openPosterWall(page);
     await topWindow(page).getByRole('button', { name: posters[5]?.introduction }).click();
     await expectTop(page, 'bizhixiangqiang', DETAIL);
+    await expect(shown(page)).toHaveAttribute('src', posters[5]?.image ?? '-');
     await swipe(page, { x: 5, y: 400 }, { x: 200, y: 400 });
     await expectTop(page, 'haowna', 'pages/haowna/haowna');
   });
