@@ -175,7 +175,13 @@ test.describe('carry on watching', () => {
     // replaced by the first note of the clip's place
     await expect
       .poll(() =>
-        page.evaluate(() => JSON.parse(localStorage.getItem('lumoraPlayback') ?? '[]')[0]?.duration),
+        page.evaluate(() => {
+          try {
+            return JSON.parse(localStorage.getItem('lumoraPlayback') ?? '[]')[0]?.duration;
+          } catch {
+            return 'still the damaged text';
+          }
+        }),
       )
       .toBe(5);
   });
