@@ -2,7 +2,7 @@
 // Soak run (npm run soak), never part of npm test: seeded random taps across every screen, then
 // the counts that must hold: uncaught errors 0, a bounded window stack, and DOM nodes and
 // listeners after closing everything back at the baseline taken before the taps.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +46,8 @@ const context = await browser.newContext({
   locale: 'zh-CN',
 });
 await context.addInitScript(() => {
+  // sandboxed frames have no storage: seed the app's own document only
+  if (window.top !== window) return;
   if (sessionStorage.getItem('soak')) return;
   sessionStorage.setItem('soak', '1');
   localStorage.clear();
@@ -95,6 +97,22 @@ async function closeEverything() {
   await page.waitForTimeout(500);
 }
 
+/** Elements under each part of the frame: where a difference from the baseline lives. */
+const parts = () =>
+  page.evaluate(() => {
+    /** @type {Record<string, number>} */
+    const out = {};
+    for (const el of document.querySelectorAll(
+      '.roots > [data-tab], .windows, .ad-layer, .alerts, .tabbar',
+    )) {
+      const name = el.getAttribute('data-tab') ?? el.className;
+      out[name] = el.querySelectorAll('*').length;
+    }
+    out.body = document.body.querySelectorAll('*').length;
+    out.head = document.head.querySelectorAll('*').length;
+    return out;
+  });
+
 /** Nodes and listeners after two forced collections. */
 async function counters() {
   await cdp.send('HeapProfiler.enable');
@@ -103,13 +121,24 @@ async function counters() {
   return { nodes: c.nodes, listeners: c.jsEventListeners, documents: c.documents };
 }
 
-// the baseline: every tab root drawn once (they stay), nothing else open
+// the baseline: every tab root drawn once (they stay) and every page opened once and closed, so
+// what is made once per visit (a page's style sheet, the sanitiser's document) is in it too
 for (const label of ['发现', '壁纸', '经典', '我的', '首页']) {
   await page.locator('.tabbar').getByRole('button', { name: label, exact: true }).click();
   await page.waitForTimeout(400);
 }
+const table = readFileSync(join(root, 'widget', 'pages', 'index.ts'), 'utf8');
+const pagePaths = [...table.matchAll(/^\s*'(pages\/[^']+)':/gm)].map((m) => m[1] ?? '');
+for (const path of pagePaths) {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#/${path}`);
+  await page.waitForTimeout(300);
+  await closeEverything();
+}
 await closeEverything();
 const baseline = await counters();
+const baselineParts = await parts();
 
 /** The controls a person could tap now: the alert's, or the top window's (or tab root's) and the tab bar. */
 const candidates = () =>
@@ -135,12 +164,14 @@ const candidates = () =>
           document.querySelector('.ad-layer'),
           document.querySelector('.tabbar'),
         ];
+    /** @type {{ x: number; y: number; bar: boolean; label: string }[]} */
     const out = [];
     for (const el of scopes.flatMap(pick)) {
       const at = visible(el);
       if (at)
         out.push({
           ...at,
+          bar: el.closest('.tabbar') !== null,
           label: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 24),
         });
     }
@@ -153,11 +184,15 @@ const pages = new Set();
 /** @type {Record<string, number>} */
 const tapped = {};
 for (let i = 0; i < taps; i++) {
-  if (next() < 0.08) {
+  const roll = next();
+  if (roll < 0.1) {
     await page.keyboard.press('Escape');
     backs++;
   } else {
-    const list = await candidates();
+    // now and then a tab of the bar, so the walk leaves the screen it is in
+    const all = await candidates();
+    const bar = all.filter((c) => c.bar);
+    const list = roll < 0.22 && bar.length > 0 ? bar : all;
     const target = list[Math.floor(next() * list.length)];
     if (target) {
       tapped[target.label] = (tapped[target.label] ?? 0) + 1;
@@ -177,6 +212,7 @@ for (let i = 0; i < taps; i++) {
 const windowsAtEnd = await windows();
 await closeEverything();
 const after = await counters();
+const afterParts = await parts();
 
 const result = {
   seed,
@@ -185,6 +221,7 @@ const result = {
   screensReached: pages.size,
   uncaughtErrors: uncaught.length,
   consoleErrors: consoleErrors.length,
+  policyReports: consoleErrors.filter((t) => t.includes('Content Security Policy')).length,
   popupsClosed: popups,
   maxWindows,
   windowsAtEnd,
@@ -196,20 +233,28 @@ const result = {
 mkdirSync(join(root, 'bench', 'out'), { recursive: true });
 writeFileSync(
   join(root, 'bench', 'out', 'soak.json'),
-  `${JSON.stringify({ ...result, uncaught, consoleSample: [...new Set(consoleErrors)].slice(0, 20), screens: [...pages].sort(), tapped }, null, 1)}\n`,
+  `${JSON.stringify({ ...result, baselineParts, afterParts, uncaught, consoleSample: [...new Set(consoleErrors)].slice(0, 20), screens: [...pages].sort(), tapped }, null, 1)}\n`,
 );
 console.log(`soak: ${taps} seeded taps (seed ${seed}), ${backs} of them back; ${pages.size} screens reached`);
 console.table({
   'uncaught errors': { value: uncaught.length },
-  'console errors (failed loads and the like)': { value: consoleErrors.length },
+  'console errors': { value: consoleErrors.length },
+  '  of them content policy reports': { value: result.policyReports },
   'most windows open at once': { value: maxWindows },
   'windows open at the end': { value: windowsAtEnd },
+  'screens reached': { value: pages.size },
   'DOM nodes, baseline': { value: baseline.nodes },
   'DOM nodes, after closing everything': { value: after.nodes },
   'listeners, baseline': { value: baseline.listeners },
   'listeners, after closing everything': { value: after.listeners },
   'documents, baseline / after': { value: `${baseline.documents} / ${after.documents}` },
+  'elements in the body, baseline / after': { value: `${baselineParts.body} / ${afterParts.body}` },
 });
+// a part that differs after the walk: a state the taps left (an ad closed), or a leak to look at
+for (const [part, n] of Object.entries(afterParts)) {
+  if (n !== baselineParts[part])
+    console.log(`elements in ${part}: ${baselineParts[part] ?? 0} before, ${n} after`);
+}
 for (const e of uncaught.slice(0, 10)) console.log('uncaught:', e);
 
 await browser.close();
