@@ -352,6 +352,21 @@ test('the media cache keeps under the cap the settings give it, the oldest kept 
     await expect.poll(async () => (await pictures(page)).every((p) => p.shown)).toBe(true);
     for (const p of await pictures(page)) if (!seen.includes(p.src)) seen.push(p.src);
   }
+  // and two clips, a quarter of a megabyte each
+  for (const clip of ['/media/clips/v01.mp4', '/media/clips/v02.mp4']) {
+    await page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      deepLink(CLIP_PAGE, { video: clip }),
+    );
+    await expectTop(page, CLIP_PAGE, CLIP_PAGE);
+    await expectPlaying(page);
+    await page.keyboard.press('Escape');
+    const url = new URL(clip, server.url).href;
+    await expect.poll(async () => (await keptFiles()).map((f) => f.url)).toContain(url);
+    seen.push(url);
+  }
   // more was seen than the cap holds
   const onDisk = seen.map((u) => statSync(join('media', new URL(u).pathname.replace(/^\/media\//, ''))).size);
   expect(onDisk.reduce((a, b) => a + b, 0)).toBeGreaterThan(1024 * 1024);
