@@ -80,6 +80,8 @@ export class Shipingbofang extends Comp<PlayerData> {
 
   progress(position: number, duration: number) {
     this.last = { position, duration };
+    // the stored place lies past the clip's end now (another clip under the address): no note
+    if (this.data.resumeNote && position + 1 < this.data.resumeAt) this.data.resumeNote = false;
     if (Date.now() - this.lastSave >= SAVE_EVERY_MS) this.save();
   }
 
@@ -102,7 +104,8 @@ export class Shipingbofang extends Comp<PlayerData> {
       <VideoPlayer
         handle={this.player}
         class="shipingbofang"
-        src={video}
+        // the address goes to the player with its start point, once its stored place is read
+        src={video === this.clip ? video : ''}
         title={title}
         artwork={image}
         missing="无法播放此视频"
