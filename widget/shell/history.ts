@@ -24,37 +24,16 @@ export function browserHistory(doc: Document = document): HistoryAdapter {
       history.back();
     }
   });
-  // a window's entry is written once the window has been painted: writing history costs the
-  // tap time, and nothing reads the entry before a back, which writes it first
-  let pending: number | null = null;
-  let timer = 0;
-  const write = () => {
-    if (timer) clearTimeout(timer);
-    timer = 0;
-    const depth = pending;
-    pending = null;
-    if (depth === null) return;
-    if (fullscreenEntry) {
-      // a window opened over full screen takes over its entry
-      fullscreenEntry = false;
-      history.replaceState({ lumoraDepth: depth }, '');
-      leaveFullscreen();
-    } else history.pushState({ lumoraDepth: depth }, '');
-  };
-  const afterPaint = (fn: () => void) => {
-    if (typeof requestAnimationFrame === 'function')
-      requestAnimationFrame(() => (timer = window.setTimeout(fn, 0)));
-    else timer = window.setTimeout(fn, 0);
-  };
   return {
     push: (depth) => {
-      // two windows opened in one task: the first one's entry is written at once
-      if (pending !== null) write();
-      pending = depth;
-      afterPaint(write);
+      if (fullscreenEntry) {
+        // a window opened over full screen takes over its entry
+        fullscreenEntry = false;
+        history.replaceState({ lumoraDepth: depth }, '');
+        leaveFullscreen();
+      } else history.pushState({ lumoraDepth: depth }, '');
     },
     back: () => {
-      write();
       if (fullscreenEntry) {
         // the window itself closes: past the full-screen entry and its own
         fullscreenEntry = false;
