@@ -120,6 +120,9 @@ test('seen online, the app opens, shows and plays again with the server stopped'
 
   // the server goes away
   await server.stop();
+  // a start with a query (a shared link) is a start too
+  await page.goto(`${server.url}?from=share`);
+  await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/main/main');
   await page.reload();
   // the switch document answers from its last good copy
   const answer = await page.evaluate(async () => {

@@ -48,8 +48,7 @@ precache(
       : entry,
   ),
 );
-// A new version waits until no page of the old one is open (no skipWaiting, no clients.claim):
-// an open page never meets files of two versions.
+// precaches left by older Workbox releases
 cleanupOutdatedCaches();
 
 // the package's own clip is precached whole; a video asks for it in ranges
@@ -68,7 +67,7 @@ const scopePath = new URL(self.registration.scope).pathname;
 const escaped = scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL(SHELL), {
-    allowlist: [new RegExp(`^${escaped}(index\\.html)?$`)],
+    allowlist: [new RegExp(`^${escaped}(index\\.html)?(\\?.*)?$`)],
   }),
 );
 
@@ -183,8 +182,9 @@ self.addEventListener('message', (event) => {
   event.waitUntil(Promise.all(jobs));
 });
 
-// Only the first version takes the page it was installed from, which no worker controls yet; a
-// later version is active only once every page of the one before has closed.
+// A new version waits until no page of the old one is open (there is no skipWaiting), so an open
+// page never meets files of two versions. Claiming then takes only pages no worker controls: the
+// page the first version was installed from, so that what it shows from then on is kept.
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
