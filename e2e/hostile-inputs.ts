@@ -137,6 +137,8 @@ export const storedKeys: readonly string[] = [
   'IsShowjili',
   'IsPanduanAD',
   'imgArr.damaged',
+  'lumoraSearch',
+  'lumoraPlayback',
 ];
 
 /** Answers of the switch endpoint: each must store nothing and leave the app working. */

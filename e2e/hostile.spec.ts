@@ -161,6 +161,13 @@ async function walkStoredScreens(page: Page): Promise<number> {
   for (const label of ['头像', '动态壁纸'])
     await topWindow(page).getByRole('tab', { name: label, exact: true }).click();
   await page.keyboard.press('Escape');
+  // the search page (its recent searches) and the watch history (where each clip stopped)
+  for (const path of ['pages/sousuo/sousuo', 'pages/guankanlishi/guankanlishi']) {
+    await visit(page, path, undefined);
+    await expect(topWindow(page).locator('.win-body > *').first()).toBeAttached();
+    await page.keyboard.press('Escape');
+  }
+  await expect(windows(page)).toHaveCount(0);
   await tab(page, '发现').click();
   await tab(page, '首页').click();
   await expect(windows(page)).toHaveCount(0);
