@@ -76,11 +76,16 @@ export function prerenderStartScreen(options: { home: string; module: string }):
         const entry = ctx.chunk as unknown as ChunkInfo;
         const have = new Set(closure(bundle, entry).map((c) => c.fileName));
         const needed = closure(bundle, home).filter((c) => !have.has(c.fileName));
-        const preloads = needed.map((c) => `<link rel="modulepreload" crossorigin href="./${c.fileName}">`);
-        // Home's chunk asks for its style sheet as it loads: fetched early, it costs no second trip
+        // every chunk and style sheet Home needs, asked for at once (no chain of requests) but at low
+        // priority: the first paint needs none of them, so the document and the banner picture (the
+        // largest paint) go first. Home's chunk asks for its style sheet as it loads: fetched early,
+        // that costs no second trip
+        const preloads = needed.map(
+          (c) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${c.fileName}">`,
+        );
         const homeCss = needed
           .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
-          .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`);
+          .map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="./${f}">`);
         // every style the first drawing uses, inline: the entry's (then not linked) and Home's
         const styles = [...cssOf(bundle, entry), ...needed.flatMap((c) => cssOf(bundle, c))];
         const banner = /<img [^>]*fetchpriority="high"[^>]*>/.exec(markup)?.[0];
