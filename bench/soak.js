@@ -128,7 +128,7 @@ for (const label of ['发现', '壁纸', '经典', '我的', '首页']) {
   await page.waitForTimeout(400);
 }
 const table = readFileSync(join(root, 'widget', 'pages', 'index.ts'), 'utf8');
-const pagePaths = [...table.matchAll(/^\s*'(pages\/[^']+)':/gm)].map((m) => m[1] ?? '');
+const pagePaths = [...table.matchAll(/^\s*'((?:pages|html)\/[^']+)':/gm)].map((m) => m[1] ?? '');
 for (const path of pagePaths) {
   await page.evaluate((hash) => {
     location.hash = hash;
