@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { activeRoot, deepLink, openApp, tab } from './selectors';
 
 const splash = (page: Page) => page.getByRole('dialog', { name: '开屏推广' });

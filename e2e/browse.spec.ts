@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { posters } from '../widget/data/posters';
 import { list as classics } from '../widget/dataaa/lhai';
 import { list as topTen } from '../widget/dataaa/tongxing';
 import { list as reviews } from '../widget/dataaa/xiaoge';
+import { expect, test } from './fixtures';
 import { deepLink, expectClearOfAdCard, expectTop, openApp, tab, topWindow, windows } from './selectors';
 
 const numbersIn = async (loc: Locator, pattern: RegExp): Promise<number[]> =>

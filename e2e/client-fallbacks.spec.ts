@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { deepLink, expectTop, openApp, showLiveWallpaperPanel, tab, topWindow } from './selectors';
 
 const DETAIL = 'pages/videoPay/videoPay';

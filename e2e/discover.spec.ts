@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { activeRoot, deepLink, expectTop, openApp, pictureControl, tab, topWindow } from './selectors';
 
 const hub = (page: Page) => activeRoot(page);

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, type Route, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { list as clips } from '../widget/data/divoi';
 import { posters } from '../widget/data/posters';
 import { list as reviews } from '../widget/dataaa/xiaoge';
+import { expect, test } from './fixtures';
 import {
   activeRoot,
   deepLink,

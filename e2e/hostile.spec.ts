@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { armCanary } from './canary';
+import { expect, test } from './fixtures';
 import { articlePayloads, documentAddresses, storedKeys, storedTexts, switchAnswers } from './hostile-inputs';
 import { activeRoot, deepLink, dismissAlert, expectTop, openApp, tab, topWindow, windows } from './selectors';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { deepLink, openApp, windows } from './selectors';
 
 // a small phone: every screen must fit its width, with nothing standing out to either side

@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { createApp } from '../server/app.js';
+import { expect, test } from './fixtures';
 import { expectTop, topWindow } from './selectors';
 
 // A content host may hold thousands of clips: this build repeats the clip catalogue 100 times

@@ -2,9 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, type Page, test } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.js';
 import { type AppServer, appServer } from './app-server';
+import { expect, test } from './fixtures';
 import { activeRoot, deepLink, dismissAlert, expectTop, pictureControl, tab, topWindow } from './selectors';
 
 test.use({ serviceWorkers: 'allow' });

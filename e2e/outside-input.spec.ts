@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { deepLink, openApp, topWindow, windows } from './selectors';
 
 // every page script of the app, by page path

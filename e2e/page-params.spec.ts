@@ -1,5 +1,6 @@
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { pages } from '../widget/pages/index';
+import { expect, test } from './fixtures';
 import { deepLink, openApp, topWindow, windows } from './selectors';
 
 /** Parameters a screen may be opened with that give it nothing to show. */

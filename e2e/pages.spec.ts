@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import { pages, staticPages } from '../widget/pages/index';
+import { expect, test } from './fixtures';
 import { deepLink, openApp, topWindow, windows } from './selectors';
 
 // every module under a page folder that the page table leaves out: screens and their pieces

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { activeRoot, openApp, tab } from './selectors';
 
 const roots = ['首页', '发现', '壁纸', '经典'];

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { activeRoot, expectTop, openApp, tab, topWindow, windows } from './selectors';
 
 /** Collects every Content-Security-Policy violation of the page and its frames. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { activeRoot, deepLink, openApp, tab, topWindow, windows } from './selectors';
 
 test.describe('app shell', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { activeRoot, openApp } from './selectors';
 
 test('the shell document alone, no script run, shows Home: heading, banner picture and cards', async ({

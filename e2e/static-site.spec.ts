@@ -7,8 +7,9 @@ import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { findNginx } from '../scripts/nginx.js';
+import { expect, test } from './fixtures';
 import { activeRoot, deepLink, expectTop, showLiveWallpaperPanel, tab, topWindow } from './selectors';
 
 // The site that `npm run site` writes, served by Debian's nginx under a path prefix, its media
