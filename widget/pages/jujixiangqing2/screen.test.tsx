@@ -44,7 +44,7 @@ describe('article detail', () => {
     const { el, fake } = open(params);
     await flush();
     expect(el.querySelectorAll('img')).toHaveLength(1);
-    expect(el.querySelector('.empty-state img')?.getAttribute('src')).toMatch(/nulldata/);
+    expect(el.querySelector('.empty-state img')?.getAttribute('src')).toMatch(/picture-missing/);
     expect(el.querySelector('.empty-state')?.textContent).toBe('没有可显示的内容');
     expect(el.querySelector('.jujiTitle-text')).toBeNull();
     tap(el, '返回');

@@ -51,7 +51,7 @@ describe('top-ten detail', () => {
     await flush();
     expect(el.querySelector('.jujigg-teaser')).toBeNull();
     expect(el.querySelector('.article-body')).toBeNull();
-    expect(el.querySelector('.empty-state img')?.getAttribute('src')).toMatch(/nulldata/);
+    expect(el.querySelector('.empty-state img')?.getAttribute('src')).toMatch(/picture-missing/);
     tap(el, '返回');
     expect(fake.closed).toEqual([1]);
   });
