@@ -18,6 +18,13 @@ async function visit(page: Page, path: string, params: unknown) {
   await expect(topWindow(page)).toHaveAttribute('data-page', path);
 }
 
+/** Closes the top window and waits for it to go: it closes through history, and a hash set before that back has landed is undone by it. */
+async function closeTop(page: Page) {
+  const open = await windows(page).count();
+  await page.keyboard.press('Escape');
+  await expect(windows(page)).toHaveCount(open - 1);
+}
+
 /** What in the article body could run script, reach another scheme or cover the screen. */
 const unsafeInBody = (page: Page) =>
   topWindow(page)
@@ -145,7 +152,7 @@ async function wallpaperTiles(page: Page): Promise<number> {
   await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
   await expectTop(page, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
   const tiles = await topWindow(page).locator('.bzsc-tile').count();
-  await page.keyboard.press('Escape');
+  await closeTop(page);
   await expect(windows(page)).toHaveCount(0);
   return tiles;
 }
@@ -156,17 +163,17 @@ async function walkStoredScreens(page: Page): Promise<number> {
   await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
   await expectTop(page, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
   const tiles = await topWindow(page).locator('.bzsc-tile').count();
-  await page.keyboard.press('Escape');
+  await closeTop(page);
   await activeRoot(page).getByRole('button', { name: '我的收藏' }).click();
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/wodeshoucang/wodeshoucang');
   for (const label of ['头像', '动态壁纸'])
     await topWindow(page).getByRole('tab', { name: label, exact: true }).click();
-  await page.keyboard.press('Escape');
+  await closeTop(page);
   // the search page (its recent searches) and the watch history (where each clip stopped)
   for (const path of ['pages/sousuo/sousuo', 'pages/guankanlishi/guankanlishi']) {
     await visit(page, path, undefined);
     await expect(topWindow(page).locator('.win-body > *').first()).toBeAttached();
-    await page.keyboard.press('Escape');
+    await closeTop(page);
   }
   await expect(windows(page)).toHaveCount(0);
   await tab(page, '发现').click();
@@ -208,7 +215,11 @@ test.describe('stored texts that the app did not write', () => {
           await visit(page, 'pages/bizhixiangqing/bizhixiangqing', { image: NEW });
           await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
           const said = await dismissAlert(page);
-          await page.keyboard.press('Escape');
+          await closeTop(page);
+          // the window closes through history: a reload before that back has landed is aborted
+          await expect(
+            page.locator('.windows > [data-page="pages/bizhixiangqing/bizhixiangqing"]'),
+          ).toHaveCount(0);
           await page.reload();
           const shown = await wallpaperTiles(page);
           const after = await page.evaluate(() => ({

@@ -89,6 +89,12 @@ export async function swipe(
   to: { x: number; y: number },
   steps = 8,
 ): Promise<void> {
+  // a finger lands on what is drawn where it rests: let a window's opening slide end first
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
