@@ -3,7 +3,6 @@
 // is, under any path prefix: the build with the settings baked into the shell, the media, the
 // documents, the switch document as a file, and the response headers it needs written out for
 // nginx (`nginx.conf`) and for hosts that read a `_headers` file.
-import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -29,7 +28,7 @@ import {
   shellPolicy,
 } from '../server/headers.js';
 import { injectSettings } from '../server/shell.js';
-import { needsBuild, settingsFromEnv } from '../server/start.js';
+import { buildIfNeeded, settingsFromEnv } from '../server/start.js';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -264,15 +263,7 @@ function main() {
     console.error('Usage: npm run site -- <folder>   (an empty folder, or one written by this command)');
     process.exit(1);
   }
-  const distDir = process.env.LUMORA_DIST ? resolve(process.env.LUMORA_DIST) : join(projectRoot, 'dist');
-  if (needsBuild(projectRoot, distDir)) {
-    console.log('Building the app (npm run build)…');
-    const build = spawnSync('npm', ['run', 'build'], { cwd: projectRoot, stdio: 'inherit' });
-    if (build.status !== 0) {
-      console.error('The build failed; no site written.');
-      process.exit(build.status || 1);
-    }
-  }
+  const distDir = buildIfNeeded('no site written');
   try {
     const settings = { ...SITE_DEFAULTS, ...settingsFromEnv(process.env) };
     const { folder: out } = writeSite({ folder, distDir, settings });

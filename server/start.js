@@ -84,6 +84,24 @@ export function needsBuild(root = projectRoot, distDir = join(root, 'dist')) {
 }
 
 /**
+ * The build folder (`LUMORA_DIST`, else `dist/`), built first when it is missing or older than its
+ * sources; a failed build ends the process, saying what is then not done.
+ * @param {string} instead what the caller does not do without a build, e.g. "not starting"
+ */
+export function buildIfNeeded(instead, root = projectRoot) {
+  const distDir = process.env.LUMORA_DIST ? resolve(process.env.LUMORA_DIST) : join(root, 'dist');
+  if (needsBuild(root, distDir)) {
+    console.log('Building the app (npm run build)…');
+    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) {
+      console.error(`The build failed; ${instead}.`);
+      process.exit(build.status || 1);
+    }
+  }
+  return distDir;
+}
+
+/**
  * The port to listen on from `PORT` (default 8080).
  * @param {string | undefined} value
  */
@@ -113,15 +131,7 @@ function main() {
   }
 
   // LUMORA_DIST: a build folder of its own, so parallel test runs do not rebuild under each other
-  const distDir = process.env.LUMORA_DIST ? resolve(process.env.LUMORA_DIST) : join(projectRoot, 'dist');
-  if (needsBuild(projectRoot, distDir)) {
-    console.log('Building the app (npm run build)…');
-    const build = spawnSync('npm', ['run', 'build'], { cwd: projectRoot, stdio: 'inherit' });
-    if (build.status !== 0) {
-      console.error('The build failed; not starting.');
-      process.exit(build.status || 1);
-    }
-  }
+  const distDir = buildIfNeeded('not starting');
 
   const server = serverFor(
     createApp({
