@@ -61,7 +61,8 @@ function article(item: Article, open: Opening): Searchable<Found> {
 /** Every searchable record of the app, with the texts it is found by (its title first). */
 export function searchRecords(c: SearchCatalogues, reviewPicture: string): Searchable<Found>[] {
   const out: Searchable<Found>[] = [];
-  for (const clip of c.clips) {
+  // film clips and hub videos are found and opened alike: by title, on the playback page
+  for (const clip of [...c.clips, ...c.videos]) {
     out.push({
       texts: [text(clip.title)],
       item: {
@@ -69,17 +70,6 @@ export function searchRecords(c: SearchCatalogues, reviewPicture: string): Searc
         picture: text(clip.image),
         label: text(clip.title),
         open: playback(text(clip.video)),
-      },
-    });
-  }
-  for (const video of c.videos) {
-    out.push({
-      texts: [text(video.title)],
-      item: {
-        group: '影片',
-        picture: text(video.image),
-        label: text(video.title),
-        open: playback(text(video.video)),
       },
     });
   }
