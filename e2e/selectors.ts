@@ -30,7 +30,12 @@ export async function openApp(
   await page.addInitScript((entries) => {
     // sandboxed frames have no storage: seed the app's own document only
     if (window.top !== window) return;
-    if (sessionStorage.getItem('__e2e_seeded__')) return;
+    // nor has a document of an opaque origin, which may pass through a tab's history
+    try {
+      if (sessionStorage.getItem('__e2e_seeded__')) return;
+    } catch {
+      return;
+    }
     sessionStorage.setItem('__e2e_seeded__', '1');
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
