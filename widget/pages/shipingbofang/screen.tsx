@@ -1,4 +1,4 @@
-import { clipPage, Shipingbofang } from '../../components/clip-page';
+import { clipPage } from '../../components/clip-page';
 import cc from '../../image/cc.png';
 
 export const HocCheckListEt = clipPage({
@@ -7,5 +7,3 @@ export const HocCheckListEt = clipPage({
   listensAd: true,
   pageClass: 'clip-page-first',
 });
-
-export { Shipingbofang };

@@ -1,5 +1,5 @@
 import { picture } from 'core/settings';
-import { clipPage, Shipingbofang } from '../../components/clip-page';
+import { clipPage } from '../../components/clip-page';
 import bofang from '../../image/bofang.png';
 
 export const HocCheckListEt = clipPage({
@@ -9,5 +9,3 @@ export const HocCheckListEt = clipPage({
   pageClass: 'clip-page-second',
   headingPicture: picture('heading.gif'),
 });
-
-export { Shipingbofang };
