@@ -1,31 +1,6 @@
+import { pages } from '../widget/pages/index';
 import { expect, test } from './fixtures';
 import { deepLink, openApp, topWindow, windows } from './selectors';
-
-// every page script of the app, by page path
-const pages = [
-  'pages/main/main',
-  'pages/faxian/faxian',
-  'pages/bizhi/bizhi',
-  'pages/fenlei/fenlei',
-  'pages/wd/index',
-  'pages/haowna/haowna',
-  'pages/chuangzuozhe/chuangzuozhe',
-  'pages/paihang/paihang',
-  'pages/paihang2/paihang2',
-  'pages/shipingbofang/shipingbofang',
-  'pages/shipingbofang2/shipingbofang',
-  'pages/gengduo1/index',
-  'pages/gengduoVideo/gengduoVideo',
-  'pages/videoPay/videoPay',
-  'pages/touxiang/touxiang',
-  'pages/bizhishoucang/bizhishoucang',
-  'pages/bizhixiangqing/bizhixiangqing',
-  'pages/jujixiangqing2/jujixiangqing',
-  'pages/jujixiangqinggg/jujixiangqing',
-  'pages/xiazaichenggong/xiazaichenggong',
-  'pages/html/html',
-  'pages/wodeshoucang/wodeshoucang',
-];
 
 const script =
   '<img src=x onerror="window.__ran=1"><script>window.__ran=1</script><a href="javascript:window.__ran=1">x</a>';
@@ -63,7 +38,8 @@ const scriptInTexts = {
   introduction: script,
 };
 
-for (const path of pages) {
+// every page script of the table
+for (const path of Object.keys(pages)) {
   test(`${path} stays working whatever parameters it is opened with`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
