@@ -2,10 +2,10 @@ import { addressFileName } from 'core/downloads/file-names';
 import { addFavourite } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
 import { pictureAddress, text } from 'core/values';
+import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
 import { EmptyState } from '../../components/empty-state';
 import { DownloadOverlay } from '../../components/loading';
-import { Swipeable } from '../../components/swipeable';
 
 interface Data {
   image: string;
@@ -33,10 +33,8 @@ export class Bizhixiangqing extends Comp<Data> {
 
   /** A swipe: the next or previous wallpaper of the grid it was opened from; keep and download follow it. */
   step(by: 1 | -1) {
-    const browsing = this.api.browsing;
-    const next = this.data.index + by;
-    if (!browsing || next < 0 || next >= browsing.length) return;
-    this.show(browsing.item(next), next);
+    const to = stepThrough(this.api.browsing, this.data.index, by);
+    if (to) this.show(to.item, to.index);
   }
 
   fanhui() {
@@ -63,7 +61,6 @@ export class Bizhixiangqing extends Comp<Data> {
 
   override render() {
     const { image, introduction, index } = this.data;
-    const browsing = this.api.browsing;
     const picture = image ? (
       <img class="bizhixiangqing-image" src={image} alt={introduction || '壁纸'} />
     ) : (
@@ -71,13 +68,9 @@ export class Bizhixiangqing extends Comp<Data> {
     );
     return (
       <div class="bizhixiangqing-page">
-        {browsing ? (
-          <Swipeable hasPrev={index > 0} hasNext={index < browsing.length - 1} onStep={(by) => this.step(by)}>
-            {picture}
-          </Swipeable>
-        ) : (
-          picture
-        )}
+        <SwipeThrough browsing={this.api.browsing} index={index} onStep={(by) => this.step(by)}>
+          {picture}
+        </SwipeThrough>
         <button type="button" class="bizhixiangqing-back" aria-label="返回" onClick={() => this.fanhui()} />
         <div class="bizhixiangqing-bar">
           {introduction ? <p class="bizhixiangqing-caption">{introduction}</p> : null}

@@ -6,9 +6,9 @@ import { Comp } from 'core/page/component';
 import type { Avatar } from 'core/records';
 import { picture } from 'core/settings';
 import { text } from 'core/values';
+import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
 import { DownloadOverlay } from '../../components/loading';
-import { Swipeable } from '../../components/swipeable';
 import missingPicture from '../../image/picture-missing.svg';
 import background from '../../image/touxiang.png';
 
@@ -56,11 +56,10 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
 
   /** A swipe: the next or previous avatar of the grid it was opened from; keep and download follow it. */
   step(by: 1 | -1) {
-    const browsing = this.api.browsing;
-    const next = this.index + by;
-    if (!browsing || next < 0 || next >= browsing.length) return;
-    this.index = next;
-    this.data.acImg = text(browsing.item(next).img);
+    const to = stepThrough(this.api.browsing, this.index, by);
+    if (!to) return;
+    this.index = to.index;
+    this.data.acImg = text(to.item.img);
   }
 
   clickItem(item: Avatar) {
@@ -97,7 +96,6 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
     const { acImg, ArrList } = this.data;
     // no picture given: the app's own empty picture, never the browser's broken-image icon
     const shown = acImg || missingPicture;
-    const browsing = this.api.browsing;
     const previews = [
       <img class="touxiang-avatar" src={shown} alt={acImg ? '头像预览' : '暂无图片'} />,
       <img class="touxiang-photo" src={shown} alt={acImg ? '照片预览' : '暂无图片'} />,
@@ -126,17 +124,9 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
               onClick={() => this.shoucang()}
             />
             <div class={`touxiang-previews${acImg ? '' : ' is-empty'}`}>
-              {browsing ? (
-                <Swipeable
-                  hasPrev={this.index > 0}
-                  hasNext={this.index < browsing.length - 1}
-                  onStep={(by) => this.step(by)}
-                >
-                  {previews}
-                </Swipeable>
-              ) : (
-                previews
-              )}
+              <SwipeThrough browsing={this.api.browsing} index={this.index} onStep={(by) => this.step(by)}>
+                {previews}
+              </SwipeThrough>
             </div>
             <div class="touxiang-bottom">
               <p class="touxiang-caption">{text(this.api.pageParam.title)}</p>

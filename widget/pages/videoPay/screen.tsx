@@ -5,9 +5,9 @@ import type { CompEvent } from 'core/page/component';
 import { Comp } from 'core/page/component';
 import { picture } from 'core/settings';
 import { isRecord, text } from 'core/values';
+import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
 import { DownloadOverlay } from '../../components/loading';
-import { Swipeable } from '../../components/swipeable';
 import { HocCheckListEt } from './hoc-check-list-et';
 
 interface Data {
@@ -40,11 +40,10 @@ export class Videopay extends Comp<Data> {
 
   /** A swipe: the next or previous live wallpaper of the grid it was opened from. */
   step(by: 1 | -1) {
-    const browsing = this.api.browsing;
-    const next = this.data.index + by;
-    if (!browsing || next < 0 || next >= browsing.length) return;
-    this.data.index = next;
-    this.data.videoSrc = text(browsing.item(next).video);
+    const to = stepThrough(this.api.browsing, this.data.index, by);
+    if (!to) return;
+    this.data.index = to.index;
+    this.data.videoSrc = text(to.item.video);
   }
 
   ishowst(e: CompEvent) {
@@ -91,7 +90,6 @@ export class Videopay extends Comp<Data> {
 
   override render() {
     const { videoSrc, isShowBtn, index } = this.data;
-    const browsing = this.api.browsing;
     const actions = [
       { label: '返回', icon: picture('btn-back.png'), run: () => this.tobak() },
       { label: '收藏', icon: picture('btn-fav.png'), run: () => this.shoucang() },
@@ -102,13 +100,9 @@ export class Videopay extends Comp<Data> {
     );
     return (
       <div class="videopay-page">
-        {browsing ? (
-          <Swipeable hasPrev={index > 0} hasNext={index < browsing.length - 1} onStep={(by) => this.step(by)}>
-            {player}
-          </Swipeable>
-        ) : (
-          player
-        )}
+        <SwipeThrough browsing={this.api.browsing} index={index} onStep={(by) => this.step(by)}>
+          {player}
+        </SwipeThrough>
         {isShowBtn ? (
           <div class="videopay-panel">
             {actions.map((a) => (
