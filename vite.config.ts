@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { prerenderStartScreen } from './scripts/prerender-plugin';
-import { repeatCatalogue } from './scripts/repeat-catalogue-plugin';
+import { prerenderStartScreen } from './scripts/prerender-plugin.ts';
+import { repeatCatalogue } from './scripts/repeat-catalogue-plugin.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -16,6 +17,18 @@ const staticPages = readdirSync(dir('./widget/html'), { withFileTypes: true })
 const outDir = process.env.LUMORA_DIST ?? dir('./dist');
 // which build runs (<html data-build>): the package version unless LUMORA_BUILD names it
 const build = process.env.LUMORA_BUILD || JSON.parse(readFileSync(dir('./package.json'), 'utf8')).version;
+
+// the worker plugin asks its own build for one file with an option the bundler has renamed:
+// ask in the new words, so that the build says nothing of its own configuration
+const workerInOneFile: Plugin = {
+  name: 'lumora-worker-in-one-file',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (!output || Array.isArray(output) || output.inlineDynamicImports === undefined) return;
+    output.codeSplitting = !output.inlineDynamicImports;
+    delete output.inlineDynamicImports;
+  },
+};
 
 export default defineConfig({
   root: 'widget',
@@ -42,6 +55,7 @@ export default defineConfig({
         // hashed names change with their content: no revision needed
         dontCacheBustURLsMatching: /^assets\//,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        buildPlugins: { vite: [workerInOneFile] },
       },
     }),
   ],
