@@ -4,6 +4,7 @@ import type { FilmClip } from 'core/records';
 import { text } from 'core/values';
 import { VirtualGrid } from './virtual-grid';
 import './clip-grid.css';
+import { windows } from '../pages/windows';
 
 /** What sets one More list apart from the other. */
 export interface GridVariant {
@@ -53,7 +54,7 @@ export function clipGrid(variant: GridVariant) {
 
     /** Hands the whole record on: the playback page reads its `video`. */
     itClicks(item: FilmClip) {
-      this.api.openWin('shipingbofang', 'pages/shipingbofang/shipingbofang', item);
+      this.api.openWin(windows.playback, item);
     }
 
     override render() {

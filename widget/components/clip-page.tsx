@@ -1,5 +1,5 @@
 import { getdata } from 'core/getdata';
-import type { PagePath } from 'core/page/bridge';
+import type { WindowEntry } from 'core/page/bridge';
 import { Comp } from 'core/page/component';
 import { notePlayback, playbackOf, resumePoint } from 'core/playback';
 import type { FilmClip, HubVideo } from 'core/records';
@@ -129,8 +129,8 @@ export class Shipingbofang extends Comp<PlayerData> {
 
 /** What sets one playback twin apart from the other. */
 export interface TwinVariant {
-  /** Page path of the other twin, which a related clip opens. */
-  other: PagePath;
+  /** The window of the other twin, which a related clip opens. */
+  other: WindowEntry;
   /** Play icon drawn over each related clip. */
   playIcon: string;
   /** The first twin listens to the hub's ad event "cardlistEdit". */
@@ -182,7 +182,7 @@ export function clipPage(variant: TwinVariant) {
     }
 
     btnAction(item: FilmClip) {
-      this.api.openWin('shipingbofang', variant.other, { video: item.video });
+      this.api.openWin(variant.other, { video: item.video });
     }
 
     /** The title and picture of the address, for the Media Session and the watch history. */

@@ -1,5 +1,6 @@
 import type { DownloadReport } from 'core/downloads/downloader';
 import type { Bridge } from 'core/page/bridge';
+import { windows } from '../pages/windows';
 
 export type DownloadOutcome = 'saved' | 'not saved' | 'failed';
 
@@ -24,7 +25,7 @@ export async function downloadAndSave(
       return 'not saved';
     }
     if (answer?.status !== true) return 'not saved';
-    api.openWin('xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
+    api.openWin(windows.downloadDone);
     return 'saved';
   };
   try {

@@ -1,25 +1,18 @@
 import type { AdTarget, FeedSlot, FeedSlots } from 'core/ads/ad';
 import type { PagePath } from 'core/page/bridge';
 import { List as liveWallpapers } from 'dataaa/AllVideo';
+import { windows } from '../pages/windows';
 
-// each house ad opens the screen its picture advertises, under the window name its own opener uses
-const wallpaperFavourites: AdTarget = {
-  name: 'asddayttrrs',
-  page: 'pages/bizhishoucang/bizhishoucang',
-};
-const liveWallpaper: AdTarget = {
-  name: 'touxiangxiangqingee',
-  page: 'pages/videoPay/videoPay',
-  params: liveWallpapers[0],
-};
-const reviewRanking: AdTarget = { name: 'paihang', page: 'pages/paihang/paihang', params: {} };
+// each house ad opens the screen its picture advertises, in the window its own opener uses
+const liveWallpaper: AdTarget = { ...windows.liveWallpaper, params: liveWallpapers[0] };
+const reviewRanking: AdTarget = { ...windows.reviewRanking, params: {} };
 
 const hubSlot: FeedSlot = {
   event: 'cardlistEdit',
   switchKey: 'IsShowXinxiliu1',
   picture: 'ad-1.jpg',
   closedKey: 'mainAD',
-  opens: wallpaperFavourites,
+  opens: windows.wallpaperFavourites,
   label: '推广：壁纸收藏',
 };
 const listSlot = (event: string): FeedSlot => ({

@@ -1,5 +1,5 @@
 import type { EventBus } from 'core/events';
-import type { Bridge } from 'core/page/bridge';
+import type { Bridge, WindowEntry } from 'core/page/bridge';
 import type { DeviceStore } from 'core/store';
 import { isRecord } from 'core/values';
 
@@ -30,12 +30,8 @@ export interface AdService {
   timeFn(ms: number): { minutes: number };
 }
 
-/** A window to open: its name, page path and parameters. */
-export interface AdTarget {
-  name: string;
-  page: string;
-  params?: unknown;
-}
+/** A window to open, with its parameters. */
+export type AdTarget = WindowEntry & { readonly params?: unknown };
 
 /** A feed-ad slot: the app event it raises and the stored switch that turns it on. */
 export interface FeedSlot {

@@ -15,6 +15,18 @@ export interface PageRegistry {}
 /** A path `openWin` can open; any text while no page table is in the program. */
 export type PagePath = keyof PageRegistry extends never ? string : keyof PageRegistry & string;
 
+/**
+ * The windows of the app, filled in by the window table (`pages/windows.ts`) so that `openWin`
+ * takes a name only with a page it opens under it, while the core itself names no window.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: merged with the window table's declaration
+export interface WindowRegistry {}
+
+/** A window `openWin` opens: an entry of the window table; any name and path while none is in the program. */
+export type WindowEntry = keyof WindowRegistry extends never
+  ? { readonly name: string; readonly page: PagePath }
+  : WindowRegistry[keyof WindowRegistry];
+
 /** Page parameters: read by field name; a field the record lacks reads as ''. */
 export type PageParams = Readonly<Record<string, unknown>>;
 
@@ -75,7 +87,8 @@ export interface Bridge {
   readonly pageParam: PageParams;
   /** The window's height in px. */
   readonly winHeight: number;
-  openWin(name: string, page: PagePath, params?: unknown, opts?: OpenOptions): void;
+  /** Opens the window `win` (its name and page) with `params`. */
+  openWin(win: WindowEntry, params?: unknown, opts?: OpenOptions): void;
   /**
    * The list this window's item was opened from; null when it was opened any other way (a deep
    * link, a single record) or the list handed over is no list holding its index.
@@ -171,7 +184,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     get covered() {
       return covered;
     },
-    openWin: (name, page, params, opts) => platform.openWin(name, page, params, opts),
+    openWin: ({ name, page }, params, opts) => platform.openWin(name, page, params, opts),
     browsing,
     closeWin: () => {
       if (!isRoot) platform.closeWin(win.id);

@@ -1,6 +1,7 @@
 import { Comp } from 'core/page/component';
 import type { Creator } from 'core/records';
 import { text } from 'core/values';
+import { windows } from '../windows';
 
 export interface CreatorsProps {
   /** The creators catalogue: this window's own copy. */
@@ -20,11 +21,11 @@ export class Bizhi extends Comp<Data, CreatorsProps> {
   }
 
   haowna() {
-    this.api.openWin('haowna', 'pages/haowna/haowna');
+    this.api.openWin(windows.posterWall);
   }
 
   clickItem(creator: Creator) {
-    this.api.openWin('chuangzuozhe', 'pages/chuangzuozhe/chuangzuozhe', creator);
+    this.api.openWin(windows.creator, creator);
   }
 
   override render() {

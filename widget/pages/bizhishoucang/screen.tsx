@@ -4,6 +4,7 @@ import { Comp } from 'core/page/component';
 import { EditControls, Tick, toggled } from '../../components/favourite-edit';
 import { VirtualGrid } from '../../components/virtual-grid';
 import nulldata from '../../image/nulldata.png';
+import { windows } from '../windows';
 
 interface Wallpaper {
   image: string;
@@ -53,8 +54,7 @@ export class Bizhishoucang extends Comp<Data> {
     // each tile is { image }, the detail's parameters: the grid goes with it for swiping
     const list = this.data.list;
     this.api.openWin(
-      'asddas',
-      'pages/bizhixiangqing/bizhixiangqing',
+      windows.favouriteWallpaper,
       { image: item.image },
       { browse: { list, index: list.indexOf(item) } },
     );

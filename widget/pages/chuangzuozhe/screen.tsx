@@ -6,6 +6,7 @@ import { picture } from 'core/settings';
 import { pictureAddress, text } from 'core/values';
 import { EmptyState } from '../../components/empty-state';
 import bodyBackground from '../../image/chaungzuo.png';
+import { windows } from '../windows';
 
 export interface CreatorProps {
   /** This window's own copies of the catalogues. */
@@ -72,22 +73,19 @@ export class Main extends Comp<Data, CreatorProps> {
     });
     if (tab === '壁纸') {
       this.api.openWin(
-        'touxiangxiangqing',
-        'pages/bizhixiangqing/bizhixiangqing',
+        windows.creatorWallpaper,
         { image: item.image },
         browse((w) => ({ image: w.image })),
       );
     } else if (tab === '动态壁纸') {
       this.api.openWin(
-        'touxiangxiangqingee',
-        'pages/videoPay/videoPay',
+        windows.liveWallpaper,
         item,
         browse((w) => w),
       );
     } else {
       this.api.openWin(
-        'touxiangxiangqingsadfgd',
-        'pages/touxiang/touxiang',
+        windows.avatar,
         { img: item.image },
         browse((w) => ({ img: w.image })),
       );

@@ -1,6 +1,7 @@
 import { getdata } from 'core/getdata';
 import { Comp } from 'core/page/component';
 import type { FilmClip } from 'core/records';
+import { windows } from '../windows';
 
 export interface ExampleProps {
   /** This window's own copy of the catalogue. */
@@ -21,7 +22,7 @@ export class Example extends Comp<Data, ExampleProps> {
   }
 
   play(clip: FilmClip) {
-    this.api.openWin('shipingbofang', 'pages/shipingbofang/shipingbofang', { video: clip.video });
+    this.api.openWin(windows.playback, { video: clip.video });
   }
 
   override render() {

@@ -5,6 +5,7 @@ import { Comp } from 'core/page/component';
 import type { Article, GenreFilm, HubVideo } from 'core/records';
 import { text } from 'core/values';
 import { VideoPlayer } from '../../components/video-player';
+import { windows } from '../windows';
 import { hubAdSteps } from './ad-steps';
 
 export interface HubCatalogue {
@@ -97,19 +98,19 @@ export class Main extends Comp<Data, HubProps> {
   }
 
   clickBizhi(item: GenreFilm) {
-    this.api.openWin('videoPay', 'pages/jujixiangqing2/jujixiangqing', item);
+    this.api.openWin(windows.hubArticle, item);
   }
 
   navtoHtml(item: Article) {
-    this.api.openWin('videoPay', 'pages/jujixiangqing2/jujixiangqing', item);
+    this.api.openWin(windows.hubArticle, item);
   }
 
   gengduo() {
-    this.api.openWin('shipingbofang', 'pages/gengduo1/index', { video: '' });
+    this.api.openWin(windows.hubClips, { video: '' });
   }
 
   btnAction(item: HubVideo) {
-    this.api.openWin('shipingbofang', 'pages/shipingbofang/shipingbofang', { video: item.video });
+    this.api.openWin(windows.playback, { video: item.video });
   }
 
   override render() {

@@ -4,6 +4,7 @@ import { Comp } from 'core/page/component';
 import type { Article } from 'core/records';
 import { picture } from 'core/settings';
 import { text } from 'core/values';
+import { windows } from '../windows';
 import { mergeSort, randomOrder } from './merge-sort';
 
 export interface ClassicProps {
@@ -52,7 +53,7 @@ export class Main extends Comp<Data, ClassicProps> {
   }
 
   clickItemYingshi(item: Article) {
-    this.api.openWin('jujixiangqing', 'pages/jujixiangqing2/jujixiangqing', item);
+    this.api.openWin(windows.article, item);
   }
 
   override render() {

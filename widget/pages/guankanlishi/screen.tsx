@@ -1,6 +1,7 @@
 import { Comp } from 'core/page/component';
 import { clearPlayback, type PlaybackEntry, readPlayback, watchedShare } from 'core/playback';
 import { formatTime } from '../../components/video-player';
+import { windows } from '../windows';
 
 /** How many clips the watch history lists. */
 export const HISTORY_COUNT = 50;
@@ -33,7 +34,7 @@ export class Guankanlishi extends Comp<Data> {
   }
 
   play(entry: PlaybackEntry) {
-    this.api.openWin('shipingbofang', 'pages/shipingbofang/shipingbofang', { video: entry.video });
+    this.api.openWin(windows.playback, { video: entry.video });
   }
 
   clear() {

@@ -2,6 +2,7 @@ import { AD, type AdAnswer } from 'core/ads/ad';
 import { Comp } from 'core/page/component';
 import type { Poster } from 'core/records';
 import { posters } from 'data/posters';
+import { windows } from '../windows';
 
 interface Data {
   dataList: Poster[];
@@ -22,7 +23,7 @@ export class Faxian extends Comp<Data> {
   bizhis(item: Poster) {
     // the wall goes with it, so the detail can swipe through the posters
     const list = this.data.dataList;
-    this.api.openWin('bizhixiangqiang', 'pages/bizhixiangqing/bizhixiangqing', item, {
+    this.api.openWin(windows.poster, item, {
       browse: { list, index: list.indexOf(item) },
     });
   }

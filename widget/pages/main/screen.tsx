@@ -4,6 +4,7 @@ import { Comp } from 'core/page/component';
 import type { Article, HubVideo } from 'core/records';
 import { media, picture } from 'core/settings';
 import { text } from 'core/values';
+import { windows } from '../windows';
 import { homeAdSteps } from './ad-steps';
 import { type BannerItem, HocSwiperSgm } from './hoc-swiper-sgm';
 
@@ -47,27 +48,27 @@ export class Main extends Comp<Data, HomeProps> {
   }
 
   NavTopaihang() {
-    this.api.openWin('paihang', 'pages/paihang/paihang', {});
+    this.api.openWin(windows.reviewRanking, {});
   }
 
   hsfasfawsfaw() {
-    this.api.openWin('shipingbofang', 'pages/paihang2/paihang2');
+    this.api.openWin(windows.topTen);
   }
 
   gengduo() {
-    this.api.openWin('gengduoVideo', 'pages/gengduoVideo/gengduoVideo');
+    this.api.openWin(windows.moreClips);
   }
 
   sousuo() {
-    this.api.openWin('sousuo', 'pages/sousuo/sousuo');
+    this.api.openWin(windows.search);
   }
 
   btnAction(item: HubVideo) {
-    this.api.openWin('shipingbofang', 'pages/shipingbofang/shipingbofang', { video: item.video });
+    this.api.openWin(windows.playback, { video: item.video });
   }
 
   clickItemYingshi(item: Article) {
-    this.api.openWin('jujixiangqing', 'pages/jujixiangqing2/jujixiangqing', item);
+    this.api.openWin(windows.article, item);
   }
 
   override render() {

@@ -4,6 +4,7 @@ import { Comp } from 'core/page/component';
 import type { Article } from 'core/records';
 import { text } from 'core/values';
 import top10 from '../../icon/top10.png';
+import { windows } from '../windows';
 import { badge, playCount } from './badges';
 
 /** A top-ten entry draws these fields; article records carry only `src` and `content` of them. */
@@ -35,7 +36,7 @@ export class Paihang2 extends Comp<Data, TopTenProps> {
   }
 
   clickItem(item: Entry) {
-    this.api.openWin('jujixiangqing', 'pages/jujixiangqinggg/jujixiangqing', item);
+    this.api.openWin(windows.topTenArticle, item);
   }
 
   override render() {

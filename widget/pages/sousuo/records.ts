@@ -1,18 +1,15 @@
-import type { PagePath } from 'core/page/bridge';
+import type { WindowEntry } from 'core/page/bridge';
 import type { Article, FilmClip, FilmReview, GenreFilm, HubVideo, LiveWallpaper, Poster } from 'core/records';
 import { type Searchable, stripMarkup } from 'core/text-search';
 import { text } from 'core/values';
+import { windows } from '../windows';
 
 /** The result groups, in the order the screen shows them. */
 export const groups = ['影片', '影评', '文章', '海报', '动态壁纸'] as const;
 export type Group = (typeof groups)[number];
 
 /** The window a result opens: the same name, page and parameters as the browsing screen's. */
-export interface Opening {
-  readonly name: string;
-  readonly page: PagePath;
-  readonly params: unknown;
-}
+export type Opening = WindowEntry & { readonly params: unknown };
 
 /** What a search result draws and does. */
 export interface Found {
@@ -43,11 +40,7 @@ export interface SearchCatalogues {
   lives: readonly LiveWallpaper[];
 }
 
-const playback = (video: string): Opening => ({
-  name: 'shipingbofang',
-  page: 'pages/shipingbofang/shipingbofang',
-  params: { video },
-});
+const playback = (video: string): Opening => ({ ...windows.playback, params: { video } });
 
 function article(item: Article, open: Opening): Searchable<Found> {
   const body = stripMarkup(text(item.html));
@@ -80,7 +73,7 @@ export function searchRecords(c: SearchCatalogues, reviewPicture: string): Searc
         group: '影片',
         picture: text(film.src),
         label: text(film.title),
-        open: { name: 'videoPay', page: 'pages/jujixiangqing2/jujixiangqing', params: film },
+        open: { ...windows.hubArticle, params: film },
       },
     });
   }
@@ -90,14 +83,14 @@ export function searchRecords(c: SearchCatalogues, reviewPicture: string): Searc
       item: { group: '影评', picture: reviewPicture, label: text(review.title), review },
     });
   }
-  const articleWindows: [readonly Article[], Opening['name'], PagePath][] = [
-    [c.homeArticles, 'jujixiangqing', 'pages/jujixiangqing2/jujixiangqing'],
-    [c.classicArticles, 'jujixiangqing', 'pages/jujixiangqing2/jujixiangqing'],
-    [c.hubArticles, 'videoPay', 'pages/jujixiangqing2/jujixiangqing'],
-    [c.topTenArticles, 'jujixiangqing', 'pages/jujixiangqinggg/jujixiangqing'],
+  const articleWindows: [readonly Article[], WindowEntry][] = [
+    [c.homeArticles, windows.article],
+    [c.classicArticles, windows.article],
+    [c.hubArticles, windows.hubArticle],
+    [c.topTenArticles, windows.topTenArticle],
   ];
-  for (const [list, name, page] of articleWindows) {
-    for (const item of list) out.push(article(item, { name, page, params: item }));
+  for (const [list, win] of articleWindows) {
+    for (const item of list) out.push(article(item, { ...win, params: item }));
   }
   for (const poster of c.posters) {
     out.push({
@@ -106,7 +99,7 @@ export function searchRecords(c: SearchCatalogues, reviewPicture: string): Searc
         group: '海报',
         picture: text(poster.image),
         label: text(poster.introduction),
-        open: { name: 'bizhixiangqiang', page: 'pages/bizhixiangqing/bizhixiangqing', params: poster },
+        open: { ...windows.poster, params: poster },
       },
     });
   }
@@ -117,7 +110,7 @@ export function searchRecords(c: SearchCatalogues, reviewPicture: string): Searc
         group: '动态壁纸',
         picture: text(live.image),
         label: text(live.title),
-        open: { name: 'touxiangxiangqingee', page: 'pages/videoPay/videoPay', params: live },
+        open: { ...windows.liveWallpaper, params: live },
       },
     });
   }

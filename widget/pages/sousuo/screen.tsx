@@ -112,7 +112,7 @@ export class Sousuo extends Comp<Data, SearchProps> {
   openHit(found: Found) {
     this.remember();
     if (found.open) {
-      this.api.openWin(found.open.name, found.open.page, found.open.params);
+      this.api.openWin(found.open, found.open.params);
       return;
     }
     // a review opens nothing: its whole card unfolds where it is

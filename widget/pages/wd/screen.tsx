@@ -1,5 +1,6 @@
 import { Comp } from 'core/page/component';
 import { picture, settings } from 'core/settings';
+import { windows } from '../windows';
 
 type Operation = 'usename' | 'yingsi' | 'wmen' | 'yonghu' | 'bizhisouchang' | 'wodeshoucang' | 'guankanlishi';
 
@@ -23,31 +24,31 @@ export class My extends Comp {
   data = this.init({});
 
   usename() {
-    this.api.openWin('frrtyr', 'pages/html/html', { src: settings.userAgreement });
+    this.api.openWin(windows.document, { src: settings.userAgreement });
   }
 
   yingsi() {
-    this.api.openWin('frrtyr', 'pages/html/html', { src: settings.privacyPolicy });
+    this.api.openWin(windows.document, { src: settings.privacyPolicy });
   }
 
   wmen() {
-    this.api.openWin('frrtyr', 'html/we');
+    this.api.openWin(windows.about);
   }
 
   yonghu() {
-    this.api.openWin('frrtyr', 'html/yonghu');
+    this.api.openWin(windows.feedback);
   }
 
   bizhisouchang() {
-    this.api.openWin('asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
+    this.api.openWin(windows.wallpaperFavourites);
   }
 
   wodeshoucang() {
-    this.api.openWin('wodeshoucang', 'pages/wodeshoucang/wodeshoucang');
+    this.api.openWin(windows.myFavourites);
   }
 
   guankanlishi() {
-    this.api.openWin('guankanlishi', 'pages/guankanlishi/guankanlishi');
+    this.api.openWin(windows.watchHistory);
   }
 
   override render() {

@@ -6,6 +6,7 @@ import { text } from 'core/values';
 import { EditControls, Tick, toggled } from '../../components/favourite-edit';
 import { VirtualGrid } from '../../components/virtual-grid';
 import nulldata from '../../image/nulldata.png';
+import { windows } from '../windows';
 
 export interface LiveFavourite {
   video: string;
@@ -148,22 +149,12 @@ export class Wodeshoucang extends Comp<Data> {
   openVideo(item: LiveFavourite) {
     // each tile is the detail's parameters: the grid goes with it for swiping
     const list = this.data.videos;
-    this.api.openWin(
-      'touxiangxiangqingee',
-      'pages/videoPay/videoPay',
-      { ...item },
-      { browse: { list, index: list.indexOf(item) } },
-    );
+    this.api.openWin(windows.liveWallpaper, { ...item }, { browse: { list, index: list.indexOf(item) } });
   }
 
   openAvatar(item: AvatarFavourite) {
     const list = this.data.avatars;
-    this.api.openWin(
-      'touxiangxiangqingsadfgd',
-      'pages/touxiang/touxiang',
-      { img: item.img },
-      { browse: { list, index: list.indexOf(item) } },
-    );
+    this.api.openWin(windows.avatar, { img: item.img }, { browse: { list, index: list.indexOf(item) } });
   }
 
   fanhui() {
