@@ -73,7 +73,7 @@ export function minutesSince(ms: number, now = Date.now()): number {
   return Math.floor((now - at) / 60_000);
 }
 
-/** What the service draws on; `core/ad-layer` is the real one. */
+/** What the service draws on; `shell/ad-view` is the real one, loaded by `shell/ad-layer`. */
 export interface AdView {
   /** Shows the splash with the seconds left; `onSkip` runs when the user skips it. */
   showSplash(seconds: number, onSkip: () => void): void;
