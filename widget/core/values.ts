@@ -35,9 +35,12 @@ export function webAddress(
   }
 }
 
-/** The document's own address, the base of relative addresses; a fixed one outside a browser. */
+/**
+ * The document's own address, the base of relative addresses; a fixed one outside a browser.
+ * Reached through globalThis, so that a worker's type check (no document there) can read this module.
+ */
 export const documentBase = (): string =>
-  typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+  (globalThis as { document?: { baseURI: string } }).document?.baseURI ?? 'http://localhost/';
 
 /** A picture address from outside input: the text as given when it is a web address, else ''. */
 export const pictureAddress = (src: unknown): string =>

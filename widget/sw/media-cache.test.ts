@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { evictionPlan, type KeptEntry, MediaCache } from './media-cache';
+import { memoryCache } from './testing';
 
 const entry = (url: string, size: number, kept: number): KeptEntry => ({ url, size, kept });
 
@@ -24,22 +25,6 @@ describe('evictionPlan', () => {
     expect(evictionPlan(kept, 100, { url: 'big', size: 101 })).toEqual({ fits: false, evict: [] });
   });
 });
-
-/** A Cache in memory, in insertion order like the real one. */
-function memoryCache(): Cache {
-  const map = new Map<string, Response>();
-  const key = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
-  const cache = {
-    match: async (r: RequestInfo | URL) => map.get(key(r))?.clone(),
-    put: async (r: RequestInfo | URL, res: Response) => {
-      map.delete(key(r));
-      map.set(key(r), res);
-    },
-    delete: async (r: RequestInfo | URL) => map.delete(key(r)),
-    keys: async () => [...map.keys()].map((u) => new Request(u)),
-  };
-  return cache as unknown as Cache;
-}
 
 const file = (bytes: number, type = 'image/jpeg') =>
   new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, 'X-Other': 'x' } });

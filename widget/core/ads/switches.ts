@@ -1,7 +1,9 @@
 import type { Bridge } from 'core/page/bridge';
 import { settings } from 'core/settings';
-import { isRecord, parseJSON } from 'core/values';
 import type { AdService } from './ad';
+import { readSwitchRecord, type SwitchRecord } from './switch-record';
+
+export { readSwitchRecord, type SwitchRecord, switchMember } from './switch-record';
 
 /** The device store as these steps use it. */
 export type Prefs = Pick<Bridge, 'getPrefs' | 'setPrefs' | 'removePrefs'>;
@@ -35,13 +37,8 @@ export const switchFields = [
   ['ChapingOrJili', 'IsPanduanAD'],
 ] as const;
 
-/** This app's member of the remote switch document. */
-export const switchMember = 'glade4350';
-
 /** Away longer than this (in minutes), the stored ad state starts over. */
 export const resetAfterMinutes = 30;
-
-export type SwitchRecord = Readonly<Record<string, unknown>>;
 
 export const switchUrl = (base: string = settings.switchServer): string => `${base}/wrw/getKey`;
 
@@ -64,18 +61,6 @@ export function closedAdMemory(prefs: Prefs): boolean {
     return false;
   }
   return prefs.getPrefs('mainAD') === 'false';
-}
-
-/** The switch record of an answer of `/wrw/getKey`, or why there is none. */
-export function readSwitchRecord(answer: unknown): { record: SwitchRecord } | { problem: string } {
-  if (!isRecord(answer)) return { problem: 'answer is not an object' };
-  if (typeof answer.result !== 'string') return { problem: 'result is not text' };
-  const doc = parseJSON(answer.result);
-  if (doc === undefined) return { problem: 'result is not JSON text' };
-  if (!isRecord(doc)) return { problem: 'switch document is not an object' };
-  const record = Object.hasOwn(doc, switchMember) ? doc[switchMember] : undefined;
-  if (!isRecord(record)) return { problem: `switch document has no ${switchMember} record` };
-  return { record };
 }
 
 /** A switch field as it is stored: a flag as "true"/"false", a number in decimal, a text as it is. */
