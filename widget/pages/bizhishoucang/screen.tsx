@@ -1,7 +1,8 @@
 import { onAdEnded } from 'core/ads/ad';
-import { favouriteRecords, removeFavourites } from 'core/favourites/favourites';
+import { favouriteRecords } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
-import { EditControls, Tick, toggled } from '../../components/favourite-edit';
+import { EditControls, FavouriteTile } from '../../components/favourite-edit';
+import { FavouriteSelection, noSelection, type SelectionData } from '../../components/favourite-selection';
 import { VirtualGrid } from '../../components/virtual-grid';
 import nulldata from '../../image/nulldata.png';
 import { windows } from '../windows';
@@ -10,14 +11,10 @@ interface Wallpaper {
   image: string;
 }
 
-interface Data {
+interface Data extends SelectionData {
   list: Wallpaper[];
   fang: boolean;
   isshowAd: boolean;
-  /** The grid is in selection: a tap picks a tile instead of opening it. */
-  selecting: boolean;
-  /** Places in `list` of the tiles picked. */
-  picked: ReadonlySet<number>;
 }
 
 /** A tile's box: 500 px high, 12 px between lines. */
@@ -29,7 +26,8 @@ const ROW_GAP = 12;
  * some to remove from the stored list.
  */
 export class Bizhishoucang extends Comp<Data> {
-  data = this.init({ list: [], fang: true, isshowAd: true, selecting: false, picked: new Set<number>() });
+  data = this.init({ list: [], fang: true, isshowAd: true, ...noSelection() });
+  private selection = new FavouriteSelection(this.data);
   /** The stored record behind each tile, as read: what a removal looks for. */
   private records: Record<string, unknown>[] = [];
 
@@ -46,8 +44,7 @@ export class Bizhishoucang extends Comp<Data> {
     const list = this.records.map((r) => ({ image: r.image as string }));
     this.data.list = list;
     this.data.fang = list.length > 0;
-    this.data.selecting = false;
-    this.data.picked = new Set();
+    this.selection.cancel();
   }
 
   clickItem(item: Wallpaper) {
@@ -60,43 +57,21 @@ export class Bizhishoucang extends Comp<Data> {
     );
   }
 
-  tapTile(item: Wallpaper, index: number) {
-    if (this.data.selecting) this.data.picked = toggled(this.data.picked, index);
-    else this.clickItem(item);
-  }
-
-  startEdit() {
-    this.data.picked = new Set();
-    this.data.selecting = true;
-  }
-
-  cancelEdit() {
-    this.data.selecting = false;
-    this.data.picked = new Set();
-  }
-
-  /** Removes the picked wallpapers from `imgArr`; on a failed write the screen stays as it was. */
+  /** Removes the picked wallpapers from `imgArr`. */
   removePicked() {
-    const picked = [...this.data.picked].flatMap((i) => {
-      const r = this.records[i];
-      return r ? [JSON.stringify(r)] : [];
-    });
-    if (removeFavourites(this.api, 'imgArr', picked).ok) this.loadList();
+    if (this.selection.remove(this.api, 'imgArr', this.records)) this.loadList();
   }
 
   override render() {
-    const { list, fang, selecting, picked } = this.data;
+    const { list, fang, selecting } = this.data;
     return (
       <div class="scroll-y bzsc-page safe-area">
         <header class="bzsc-head">
           <h1 class="bzsc-title">壁纸收藏</h1>
           <EditControls
-            selecting={selecting}
-            count={picked.size}
+            selection={this.selection}
             editable={fang && list.length > 0}
-            onEdit={() => this.startEdit()}
             onRemove={() => this.removePicked()}
-            onCancel={() => this.cancelEdit()}
           />
         </header>
         {fang ? (
@@ -106,21 +81,17 @@ export class Bizhishoucang extends Comp<Data> {
             columns={2}
             rowHeight={TILE_HEIGHT}
             gap={ROW_GAP}
-            renderItem={(item, i) => {
-              const on = selecting && picked.has(i);
-              return (
-                <button
-                  type="button"
-                  class={on ? 'bzsc-tile fav-picked' : 'bzsc-tile'}
-                  aria-label={`壁纸 ${i + 1}`}
-                  aria-pressed={selecting ? on : undefined}
-                  onClick={() => this.tapTile(item, i)}
-                >
-                  <img src={item.image} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
-                  {selecting ? <Tick on={on} /> : null}
-                </button>
-              );
-            }}
+            renderItem={(item, i) => (
+              <FavouriteTile
+                class="bzsc-tile"
+                label={`壁纸 ${i + 1}`}
+                selection={this.selection}
+                index={i}
+                onOpen={() => this.clickItem(item)}
+              >
+                <img src={item.image} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
+              </FavouriteTile>
+            )}
           />
         ) : (
           <img class="bzsc-empty" src={nulldata} alt="暂无收藏" />

@@ -1,9 +1,10 @@
 import { downloadFile } from 'core/downloads/album';
 import { exportFavourites, importFavourites, importMessage, readBackupFile } from 'core/favourites/backup';
-import { favouriteRecords, removeFavourites } from 'core/favourites/favourites';
+import { favouriteRecords } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
 import { text } from 'core/values';
-import { EditControls, Tick, toggled } from '../../components/favourite-edit';
+import { EditControls, FavouriteTile } from '../../components/favourite-edit';
+import { FavouriteSelection, noSelection, type SelectionData } from '../../components/favourite-selection';
 import { VirtualGrid } from '../../components/virtual-grid';
 import nulldata from '../../image/nulldata.png';
 import { windows } from '../windows';
@@ -19,14 +20,11 @@ export interface AvatarFavourite {
 
 type Tab = 'videoArr' | 'touxiang';
 
-interface Data {
+/** The selection is in the active tab's grid. */
+interface Data extends SelectionData {
   tab: Tab;
   videos: LiveFavourite[];
   avatars: AvatarFavourite[];
-  /** The active tab's grid is in selection: a tap picks a tile instead of opening it. */
-  selecting: boolean;
-  /** Places in the active tab's list of the tiles picked. */
-  picked: ReadonlySet<number>;
   /** An import is under way: the lists change when it ends. */
   importing: boolean;
   /** Width of the grids in px: an avatar tile is a square of 30% of it. */
@@ -68,11 +66,11 @@ export class Wodeshoucang extends Comp<Data> {
     tab: 'videoArr',
     videos: [],
     avatars: [],
-    selecting: false,
-    picked: new Set<number>(),
+    ...noSelection(),
     importing: false,
     width: typeof window === 'undefined' ? 390 : window.innerWidth,
   });
+  private selection = new FavouriteSelection(this.data);
   private picker: HTMLInputElement | null = null;
   private scroller: HTMLDivElement | null = null;
   private resize: ResizeObserver | null = null;
@@ -106,44 +104,19 @@ export class Wodeshoucang extends Comp<Data> {
     };
     this.data.videos = this.records.videoArr.map(liveOf);
     this.data.avatars = this.records.touxiang.map(avatarOf);
-    this.cancelEdit();
+    this.selection.cancel();
   }
 
   chooseTab(tab: Tab) {
     // a selection belongs to the grid it was made in
-    if (tab !== this.data.tab) this.cancelEdit();
+    if (tab !== this.data.tab) this.selection.cancel();
     this.data.tab = tab;
   }
 
-  startEdit() {
-    this.data.picked = new Set();
-    this.data.selecting = true;
-  }
-
-  cancelEdit() {
-    this.data.selecting = false;
-    this.data.picked = new Set();
-  }
-
-  /** Removes the picked tiles' records from the active tab's list; on a failed write nothing changes. */
+  /** Removes the picked tiles' records from the active tab's list. */
   removePicked() {
     const { tab } = this.data;
-    const records = this.records[tab];
-    const picked = [...this.data.picked].flatMap((i) => {
-      const r = records[i];
-      return r ? [JSON.stringify(r)] : [];
-    });
-    if (removeFavourites(this.api, tab, picked).ok) this.loadLists();
-  }
-
-  tapVideo(item: LiveFavourite, index: number) {
-    if (this.data.selecting) this.data.picked = toggled(this.data.picked, index);
-    else this.openVideo(item);
-  }
-
-  tapAvatar(item: AvatarFavourite, index: number) {
-    if (this.data.selecting) this.data.picked = toggled(this.data.picked, index);
-    else this.openAvatar(item);
+    if (this.selection.remove(this.api, tab, this.records[tab])) this.loadLists();
   }
 
   openVideo(item: LiveFavourite) {
@@ -190,12 +163,8 @@ export class Wodeshoucang extends Comp<Data> {
   }
 
   override render() {
-    const { tab, videos, avatars, selecting, picked, importing, width } = this.data;
+    const { tab, videos, avatars, selecting, importing, width } = this.data;
     const count = tab === 'videoArr' ? videos.length : avatars.length;
-    const mark = (i: number) => {
-      const on = selecting && picked.has(i);
-      return { on, cls: on ? 'wdsc-tile fav-picked' : 'wdsc-tile', pressed: selecting ? on : undefined };
-    };
     return (
       <div class="wdsc-page safe-area">
         <header class="wdsc-bar">
@@ -204,13 +173,10 @@ export class Wodeshoucang extends Comp<Data> {
           </button>
           <h1 class="wdsc-title">我的收藏</h1>
           <EditControls
-            selecting={selecting}
-            count={picked.size}
+            selection={this.selection}
             // the lists are read again when an import ends: no removal from what is about to change
             editable={count > 0 && !importing}
-            onEdit={() => this.startEdit()}
             onRemove={() => this.removePicked()}
-            onCancel={() => this.cancelEdit()}
           />
         </header>
         <div class="wdsc-tabs" role="tablist">
@@ -267,22 +233,18 @@ export class Wodeshoucang extends Comp<Data> {
               columns={2}
               rowHeight={VIDEO_HEIGHT}
               gap={ROW_GAP}
-              renderItem={(v, i) => {
-                const m = mark(i);
-                return (
-                  <button
-                    type="button"
-                    class={m.cls}
-                    aria-label={`动态壁纸 ${i + 1}`}
-                    aria-pressed={m.pressed}
-                    onClick={() => this.tapVideo(v, i)}
-                  >
-                    {v.image ? <img src={v.image} alt="" loading={i < 4 ? 'eager' : 'lazy'} /> : null}
-                    <span class="wdsc-play" aria-hidden="true" />
-                    {selecting ? <Tick on={m.on} /> : null}
-                  </button>
-                );
-              }}
+              renderItem={(v, i) => (
+                <FavouriteTile
+                  class="wdsc-tile"
+                  label={`动态壁纸 ${i + 1}`}
+                  selection={this.selection}
+                  index={i}
+                  onOpen={() => this.openVideo(v)}
+                >
+                  {v.image ? <img src={v.image} alt="" loading={i < 4 ? 'eager' : 'lazy'} /> : null}
+                  <span class="wdsc-play" aria-hidden="true" />
+                </FavouriteTile>
+              )}
             />
           ) : (
             <VirtualGrid
@@ -293,21 +255,17 @@ export class Wodeshoucang extends Comp<Data> {
               // a square of 30% of the grid's width, as the tiles are laid out
               rowHeight={Math.max(1, Math.floor(width * 0.3))}
               gap={ROW_GAP}
-              renderItem={(a, i) => {
-                const m = mark(i);
-                return (
-                  <button
-                    type="button"
-                    class={m.cls}
-                    aria-label={`头像 ${i + 1}`}
-                    aria-pressed={m.pressed}
-                    onClick={() => this.tapAvatar(a, i)}
-                  >
-                    <img src={a.img} alt="" loading={i < 9 ? 'eager' : 'lazy'} />
-                    {selecting ? <Tick on={m.on} /> : null}
-                  </button>
-                );
-              }}
+              renderItem={(a, i) => (
+                <FavouriteTile
+                  class="wdsc-tile"
+                  label={`头像 ${i + 1}`}
+                  selection={this.selection}
+                  index={i}
+                  onOpen={() => this.openAvatar(a)}
+                >
+                  <img src={a.img} alt="" loading={i < 9 ? 'eager' : 'lazy'} />
+                </FavouriteTile>
+              )}
             />
           )}
         </div>
