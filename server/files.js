@@ -35,6 +35,11 @@ import { plain } from './reply.js';
  * @param {FileOptions} options
  */
 export async function serveFile(req, res, { folder, segments }, options) {
+  // an HTTP/2 stream reset closes the response without finishing it, which send never notices
+  let closed = false;
+  res.once('close', () => {
+    closed = true;
+  });
   const found = await resolveInside(folder, segments);
   if (!found) return plain(req, res, 404);
   const { root } = found;
@@ -55,8 +60,14 @@ export async function serveFile(req, res, { folder, segments }, options) {
     if (!ifRangeHolds(ifRange, tag, lastModified)) delete req.headers.range;
     delete req.headers['if-range'];
   }
+  if (closed) return;
 
   send(req, sendPath(root, file), { root, index: false, cacheControl: false, etag: !tag })
+    .on('stream', (/** @type {import('node:fs').ReadStream} */ stream) => {
+      // a response gone before or while it is sent never drains its file: close the file with it
+      if (closed) stream.destroy();
+      else res.once('close', () => stream.destroy());
+    })
     .on('headers', (/** @type {Response} */ out) => {
       if (!encoded) return;
       out.setHeader('Content-Type', encoded.type);

@@ -79,19 +79,28 @@ function readPem(read, name, path) {
 
 /** @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void} Handler */
 
+/** How long a secure connection may stay silent before it is closed (one that never speaks included). */
+export const IDLE_TIMEOUT_MS = 60_000;
+
 /**
  * The embedded server for a request handler: HTTPS with HTTP/2, and HTTP/1.1 for clients that
  * ask for it by ALPN, when a pair is given; plain HTTP otherwise.
  * @param {Handler} handler
  * @param {TlsPair | null} tls
+ * @param {{ idleTimeout?: number }} [options] of the secure server, in milliseconds
  * @returns {import('node:http').Server | import('node:http2').Http2SecureServer}
  */
-export function serverFor(handler, tls) {
+export function serverFor(handler, tls, { idleTimeout = IDLE_TIMEOUT_MS } = {}) {
   if (!tls) return createServer(handler);
   // the HTTP/2 compatibility API gives the handler request and response objects of the same shape
   const h2Handler =
     /** @type {(req: import('node:http2').Http2ServerRequest, res: import('node:http2').Http2ServerResponse) => void} */ (
       /** @type {unknown} */ (handler)
     );
-  return createSecureServer({ cert: tls.cert, key: tls.key, allowHTTP1: true }, h2Handler);
+  const server = createSecureServer({ cert: tls.cert, key: tls.key, allowHTTP1: true }, h2Handler);
+  // left to itself, an HTTP/2 session that times out (one that never sent its preface among
+  // them) stays open for good: close it, as an HTTP/1.1 connection is
+  server.setTimeout(idleTimeout);
+  server.on('timeout', (/** @type {{ destroy(): void }} */ idle) => idle.destroy());
+  return server;
 }

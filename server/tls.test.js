@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:http2';
+import { mkdir, mkdtemp, readdir, readlink, rm, writeFile } from 'node:fs/promises';
+import { connect, constants } from 'node:http2';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,6 +46,8 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'app-1a2b3c.js'), APP_JS);
   await precompress(dist);
   await writeFile(join(dir, 'media', 'clip.bin'), CLIP);
+  // larger than a stream's flow-control window, so a reset finds it part-sent
+  await writeFile(join(dir, 'media', 'long.bin'), Buffer.alloc(1 << 20, 7));
 
   const tls = tlsFromEnv({ LUMORA_TLS_CERT: files['cert.pem'], LUMORA_TLS_KEY: files['key.pem'] });
   server = /** @type {import('node:http2').Http2SecureServer} */ (
@@ -140,6 +143,69 @@ describe('HTTPS with HTTP/2', () => {
     });
     expect(res).toEqual({ version: '1.1', status: 206, body: CLIP.subarray(0, 10) });
   });
+});
+
+/** The files this process holds open under the test's folder (the server runs in it). */
+async function openFilesUnder(/** @type {string} */ folder) {
+  const fds = await readdir('/proc/self/fd');
+  const targets = await Promise.all(fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+  return targets.filter((t) => t.startsWith(folder)).length;
+}
+
+describe('HTTP/2 streams reset by the client', () => {
+  it('leave no file open, and the server answers as before', async () => {
+    const before = await openFilesUnder(dir);
+    for (let round = 0; round < 5; round++) {
+      const session = connect(`https://localhost:${port}`, { ca: pair.cert });
+      await new Promise((resolve, reject) => session.once('connect', resolve).once('error', reject));
+      const answered = [];
+      for (let i = 0; i < 40; i++) {
+        const stream = session.request({ ':path': i % 2 ? '/media/long.bin' : '/media/clip.bin' });
+        stream.on('error', () => {});
+        // half at once, half once the answer has begun
+        if (i % 4 < 2) stream.close(constants.NGHTTP2_CANCEL);
+        else
+          answered.push(
+            new Promise((resolve) => stream.once('response', resolve)).then(() =>
+              stream.close(constants.NGHTTP2_CANCEL),
+            ),
+          );
+      }
+      await Promise.all(answered);
+      session.close();
+    }
+    await expect.poll(() => openFilesUnder(dir), { timeout: 5000 }).toBe(before);
+    const res = await h2('/media/long.bin');
+    expect(res.status).toBe(200);
+    expect(res.body.length).toBe(1 << 20);
+  }, 30_000);
+});
+
+describe('a secure connection that stays silent', () => {
+  it.each([['h2'], ['http/1.1']])(
+    'is closed after the idle timeout (ALPN %s, nothing sent)',
+    async (alpn) => {
+      const tls = tlsFromEnv({ LUMORA_TLS_CERT: files['cert.pem'], LUMORA_TLS_KEY: files['key.pem'] });
+      const quick = serverFor(createApp({ distDir: dir, log: () => {} }), tls, { idleTimeout: 200 });
+      await new Promise((resolve) => quick.listen(0, '127.0.0.1', () => resolve(undefined)));
+      const { port: quickPort } = /** @type {import('node:net').AddressInfo} */ (quick.address());
+      try {
+        const socket = tlsConnect({
+          port: quickPort,
+          host: '127.0.0.1',
+          servername: 'localhost',
+          ca: pair.cert,
+          ALPNProtocols: [alpn],
+        });
+        await new Promise((resolve, reject) => socket.once('secureConnect', resolve).once('error', reject));
+        expect(socket.alpnProtocol).toBe(alpn);
+        socket.resume();
+        await new Promise((resolve) => socket.once('close', resolve));
+      } finally {
+        await new Promise((resolve) => quick.close(resolve));
+      }
+    },
+  );
 });
 
 describe('tlsFromEnv', () => {
