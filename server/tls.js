@@ -13,15 +13,21 @@ export const TLS_VARS = Object.freeze({ cert: 'LUMORA_TLS_CERT', key: 'LUMORA_TL
 /**
  * The certificate and key that the environment names, checked so that the server stops at start
  * with one line that says what is wrong, rather than serving plain HTTP or failing the first
- * handshake. Null when neither variable is set.
+ * handshake. Null when neither variable is set; one set but blank is a mistake, not a wish for
+ * plain HTTP.
  * @param {Record<string, string | undefined>} env
  * @param {(path: string) => Buffer} [read]
  * @returns {TlsPair | null}
  */
 export function tlsFromEnv(env, read = (path) => readFileSync(path)) {
+  if (env[TLS_VARS.cert] === undefined && env[TLS_VARS.key] === undefined) return null;
+  for (const name of [TLS_VARS.cert, TLS_VARS.key]) {
+    if (env[name] !== undefined && env[name].trim() === '') {
+      throw new Error(`${name} is set but blank: name the file (npm run cert makes a pair), or unset both`);
+    }
+  }
   const certFile = env[TLS_VARS.cert]?.trim() ?? '';
   const keyFile = env[TLS_VARS.key]?.trim() ?? '';
-  if (!certFile && !keyFile) return null;
   if (!certFile || !keyFile) {
     const [set, unset] = certFile ? [TLS_VARS.cert, TLS_VARS.key] : [TLS_VARS.key, TLS_VARS.cert];
     throw new Error(`${set} is set but ${unset} is not: set both (npm run cert makes a pair) or neither`);
@@ -35,14 +41,17 @@ export function tlsFromEnv(env, read = (path) => readFileSync(path)) {
   } catch {
     throw new Error(`${TLS_VARS.cert} ${certFile} is not a PEM certificate`);
   }
+  // an encrypted key would need a passphrase at every start; OpenSSL only says it was interrupted
+  if (/^-----BEGIN ENCRYPTED PRIVATE KEY-----|^Proc-Type:\s*4,ENCRYPTED/m.test(key.toString('latin1'))) {
+    throw new Error(
+      `${TLS_VARS.key} ${keyFile} is encrypted: the server takes a key without a passphrase (openssl pkey -in ${keyFile} -out <new file>)`,
+    );
+  }
   let privateKey;
   try {
     privateKey = createPrivateKey(key);
-  } catch (err) {
-    const encrypted = /passphrase/i.test(String(/** @type {Error} */ (err)?.message));
-    throw new Error(
-      `${TLS_VARS.key} ${keyFile} is not ${encrypted ? 'an unencrypted' : 'a PEM'} private key`,
-    );
+  } catch {
+    throw new Error(`${TLS_VARS.key} ${keyFile} is not a PEM private key`);
   }
   if (!x509.checkPrivateKey(privateKey)) {
     throw new Error(`${TLS_VARS.key} ${keyFile} does not belong to the certificate in ${certFile}`);

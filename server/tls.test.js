@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
+import { createPrivateKey } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readlink, rm, writeFile } from 'node:fs/promises';
 import { connect, constants } from 'node:http2';
 import { request } from 'node:https';
@@ -36,6 +37,18 @@ beforeAll(async () => {
   await put('other-key.pem', other.key);
   await put('garbage.pem', '-----BEGIN PRIVATE KEY-----\nnot a key\n-----END PRIVATE KEY-----\n');
   await put('empty.pem', '');
+  const key = createPrivateKey(pair.key);
+  await put(
+    'encrypted-pkcs8.pem',
+    String(key.export({ type: 'pkcs8', format: 'pem', cipher: 'aes-256-cbc', passphrase: 'p' })),
+  );
+  await put(
+    'encrypted-sec1.pem',
+    String(key.export({ type: 'sec1', format: 'pem', cipher: 'aes-256-cbc', passphrase: 'p' })),
+  );
+  // variables set but blank
+  files.blank = '  ';
+  files.empty = '';
   files.folder = dir;
   files.missing = join(dir, 'missing.pem');
 
@@ -211,7 +224,6 @@ describe('a secure connection that stays silent', () => {
 describe('tlsFromEnv', () => {
   it('is off with neither variable set', () => {
     expect(tlsFromEnv({})).toBeNull();
-    expect(tlsFromEnv({ LUMORA_TLS_CERT: ' ', LUMORA_TLS_KEY: '' })).toBeNull();
   });
 
   it.each([
@@ -225,6 +237,12 @@ describe('tlsFromEnv', () => {
     ['cert.pem', 'garbage.pem', /^LUMORA_TLS_KEY .*garbage\.pem is not a PEM private key$/],
     ['cert.pem', 'cert.pem', /^LUMORA_TLS_KEY .*cert\.pem is not a PEM private key$/],
     ['cert.pem', 'other-key.pem', /^LUMORA_TLS_KEY .*other-key\.pem does not belong to the certificate in /],
+    ['blank', 'empty', /^LUMORA_TLS_CERT is set but blank/],
+    ['cert.pem', 'blank', /^LUMORA_TLS_KEY is set but blank/],
+    ['empty', undefined, /^LUMORA_TLS_CERT is set but blank/],
+    [undefined, 'blank', /^LUMORA_TLS_KEY is set but blank/],
+    ['cert.pem', 'encrypted-pkcs8.pem', /^LUMORA_TLS_KEY .*encrypted-pkcs8\.pem is encrypted: /],
+    ['cert.pem', 'encrypted-sec1.pem', /^LUMORA_TLS_KEY .*encrypted-sec1\.pem is encrypted: /],
   ])('cert %s, key %s: %s', (cert, key, message) => {
     const env = {
       ...(cert ? { LUMORA_TLS_CERT: files[cert] } : {}),
