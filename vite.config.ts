@@ -73,7 +73,15 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
-    rollupOptions: { input: [dir('./widget/index.html'), ...staticPages] },
+    rollupOptions: {
+      input: [dir('./widget/index.html'), ...staticPages],
+      // the module naming the catalogues only re-exports them: said to be free of side effects,
+      // it is left out of the chunk graph, so each catalogue stays a chunk of its own and a
+      // screen loads only the ones it imports (the start screen its two)
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]widget[\\/]data[\\/]catalogues\.ts$/, sideEffects: false }],
+      },
+    },
   },
   server: { port: 5173 },
   test: {

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { activeRoot, openApp } from './selectors';
 
@@ -69,4 +70,20 @@ test('the app takes the drawn start screen over: the same elements, no second se
   // and it works: a tab switch and a card still answer
   await page.locator('.tabbar').getByRole('button', { name: '发现', exact: true }).click();
   await expect(activeRoot(page)).toHaveAttribute('data-tab', 'faxian');
+});
+
+test('the start screen loads the two catalogues Home draws and no other', async ({ page }) => {
+  // each catalogue module is a chunk named after it; a chunk of the module naming them all would be one too
+  const modules = ['data', 'dataaa']
+    .flatMap((dir) => readdirSync(new URL(`../widget/${dir}/`, import.meta.url)))
+    .filter((f) => /^\w+\.ts$/.test(f))
+    .map((f) => f.slice(0, -'.ts'.length));
+  await openApp(page);
+  await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
+  await expect(activeRoot(page).locator('.main-article').first()).toBeVisible();
+  const scripts = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop() ?? ''),
+  );
+  const loaded = modules.filter((m) => scripts.some((f) => new RegExp(`^${m}-[\\w-]+\\.js$`).test(f)));
+  expect(loaded.sort()).toEqual(['dianyinVideo', 'yingshi2']);
 });

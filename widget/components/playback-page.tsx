@@ -1,7 +1,5 @@
 import { definePage, type PageModule } from 'core/page/page';
-import { list as homeVideos } from 'data/dianyinVideo';
-import { list } from 'data/divoi';
-import { list as hubVideos } from 'dataaa/youxi';
+import { filmClips, homeVideos, hubVideos } from 'data/catalogues';
 import { type clipPage, Shipingbofang } from './clip-page';
 
 /**
@@ -10,7 +8,7 @@ import { type clipPage, Shipingbofang } from './clip-page';
  */
 export function playbackPage(Page: ReturnType<typeof clipPage>): PageModule {
   return definePage((page) => {
-    const catalogue = structuredClone(list);
+    const catalogue = structuredClone(filmClips);
     const videos = structuredClone([...homeVideos, ...hubVideos]);
     page.register('shipingbofang', Shipingbofang);
     page.register('hoc-check-list-et', (props) => <Page {...props} catalogue={catalogue} videos={videos} />);

@@ -329,3 +329,12 @@ describe('catalogue rules', () => {
     expect(posters.every((p) => /^《[^《》]+》$/.test(p.introduction))).toBe(true);
   });
 });
+
+describe('the module naming the catalogues', () => {
+  it('names every catalogue once, as the very list its module exports', async () => {
+    const named: unknown[] = Object.values(await import('data/catalogues'));
+    const lists = await Promise.all(catalogues.map(async (c) => (await c.load())[c.exportName]));
+    expect(named).toHaveLength(lists.length);
+    for (const [i, list] of lists.entries()) expect(named.includes(list), catalogues[i]?.name).toBe(true);
+  });
+});

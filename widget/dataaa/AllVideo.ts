@@ -2,7 +2,7 @@ import type { LiveWallpaper } from 'core/records';
 import { media } from 'core/settings';
 
 /** The live wallpaper catalogue; one clip is listed twice, as the content came. */
-export const List: readonly LiveWallpaper[] = [
+export const list: readonly LiveWallpaper[] = [
   { type: '风景', image: media('wallpapers/w01.jpg'), title: '山川湖海', video: media('clips/v01.mp4') },
   { type: '城市', image: media('wallpapers/w02.jpg'), title: '城市夜色', video: media('clips/v02.mp4') },
   { type: '动漫', image: media('wallpapers/w03.jpg'), title: '二次元日常', video: media('clips/v03.mp4') },
@@ -35,4 +35,7 @@ export const List: readonly LiveWallpaper[] = [
   { type: '萌宠', image: media('wallpapers/w29.jpg'), title: '萌宠时光', video: media('clips/v05.mp4') },
 ];
 
-export default List;
+/** The catalogue under the name it was first read by. */
+export const List = list;
+
+export default list;

@@ -1,6 +1,6 @@
 import type { AdTarget, FeedSlot, FeedSlots } from 'core/ads/ad';
 import type { PagePath } from 'core/page/bridge';
-import { List as liveWallpapers } from 'dataaa/AllVideo';
+import { liveWallpapers } from 'data/catalogues';
 import { windows } from '../pages/windows';
 
 // each house ad opens the screen its picture advertises, in the window its own opener uses

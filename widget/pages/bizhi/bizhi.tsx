@@ -1,10 +1,10 @@
 import { definePage } from 'core/page/page';
-import { list } from 'dataaa/yonghuList';
+import { creators } from 'data/catalogues';
 import { Bizhi } from './screen';
 import './style.css';
 
 export default definePage((page) => {
-  const creators = structuredClone([...list]);
-  page.register('bizhi', (props) => <Bizhi {...props} catalogue={creators} />);
+  const catalogue = structuredClone([...creators]);
+  page.register('bizhi', (props) => <Bizhi {...props} catalogue={catalogue} />);
   page.draw('bizhi');
 });

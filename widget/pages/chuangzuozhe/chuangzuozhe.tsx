@@ -1,14 +1,12 @@
 import { AD } from 'core/ads/ad';
 import { definePage } from 'core/page/page';
-import { List } from 'dataaa/AllVideo';
-import { list as avatarList } from 'dataaa/chuangzhutoxiang';
+import { avatars, liveWallpapers } from 'data/catalogues';
 import { Main } from './screen';
 import './style.css';
 
 export default definePage((page) => {
-  const lives = structuredClone([...List]);
-  const avatars = structuredClone([...avatarList]);
+  const catalogue = { lives: structuredClone([...liveWallpapers]), avatars: structuredClone([...avatars]) };
   AD.addXiaZai();
-  page.register('main', (props) => <Main {...props} catalogue={{ lives, avatars }} />);
+  page.register('main', (props) => <Main {...props} catalogue={catalogue} />);
   page.draw('main');
 });

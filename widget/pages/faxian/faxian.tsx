@@ -1,8 +1,6 @@
 import { AD } from 'core/ads/ad';
 import { definePage } from 'core/page/page';
-import { list as films } from 'dataaa/jiazu';
-import { list as videos } from 'dataaa/youxi';
-import { list as features } from 'dataaa/youxizixun';
+import { genreFilms, hubArticles, hubVideos } from 'data/catalogues';
 import background from '../../image/bing.png';
 import tab from '../../image/dian.png';
 import tabActive from '../../image/dian1.png';
@@ -14,9 +12,9 @@ import './style.css';
 export default definePage((page) => {
   const props: HubProps = {
     catalogue: {
-      features: structuredClone(features),
-      films: structuredClone(films),
-      videos: structuredClone(videos),
+      features: structuredClone(hubArticles),
+      films: structuredClone(genreFilms),
+      videos: structuredClone(hubVideos),
     },
     assets: { background, tab, tabActive, placeholder, clip },
   };

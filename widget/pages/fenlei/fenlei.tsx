@@ -1,12 +1,14 @@
 import { definePage } from 'core/page/page';
-import { list as dianyingList } from 'dataaa/lhai';
-import { list } from 'dataaa/tongxing';
+import { classicArticles, topTenArticles } from 'data/catalogues';
 import { Main } from './screen';
 import './style.css';
 
 export default definePage((page) => {
   // each window shuffles a copy of its own
-  const catalogue = { articles: Array.from(structuredClone(dianyingList)), course: structuredClone(list) };
+  const catalogue = {
+    articles: Array.from(structuredClone(classicArticles)),
+    course: structuredClone(topTenArticles),
+  };
   page.register('main', (props) => <Main {...props} catalogue={catalogue} />);
   page.draw('main');
 });

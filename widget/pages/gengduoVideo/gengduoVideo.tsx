@@ -1,9 +1,9 @@
 import { definePage } from 'core/page/page';
-import { list } from 'data/divoi';
+import { filmClips } from 'data/catalogues';
 import { HocCheckListEt } from './screen';
 
 export default definePage((page) => {
-  const catalogue = structuredClone(list);
+  const catalogue = structuredClone(filmClips);
   page.register('hoc-check-list-et', (props) => <HocCheckListEt {...props} catalogue={catalogue} />);
   page.draw('hoc-check-list-et');
 });

@@ -1,7 +1,7 @@
 import { AD, type AdAnswer } from 'core/ads/ad';
 import { Comp } from 'core/page/component';
 import type { Poster } from 'core/records';
-import { posters } from 'data/posters';
+import { posters } from 'data/catalogues';
 import { windows } from '../windows';
 
 interface Data {

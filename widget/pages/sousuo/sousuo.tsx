@@ -1,16 +1,18 @@
 import { definePage } from 'core/page/page';
 import { buildIndex } from 'core/text-search';
-import { list as homeVideos } from 'data/dianyinVideo';
-import { list as clips } from 'data/divoi';
-import { posters } from 'data/posters';
-import { list as homeArticles } from 'data/yingshi2';
-import { List as lives } from 'dataaa/AllVideo';
-import { list as films } from 'dataaa/jiazu';
-import { list as classicArticles } from 'dataaa/lhai';
-import { list as topTenArticles } from 'dataaa/tongxing';
-import { list as reviews } from 'dataaa/xiaoge';
-import { list as hubVideos } from 'dataaa/youxi';
-import { list as hubArticles } from 'dataaa/youxizixun';
+import {
+  classicArticles,
+  filmClips,
+  filmReviews,
+  genreFilms,
+  homeArticles,
+  homeVideos,
+  hubArticles,
+  hubVideos,
+  liveWallpapers,
+  posters,
+  topTenArticles,
+} from 'data/catalogues';
 import reviewPicture from '../../image/pingjia.png';
 import { searchRecords } from './records';
 import { Sousuo } from './screen';
@@ -21,16 +23,16 @@ export default definePage((page) => {
   const index = buildIndex(
     searchRecords(
       structuredClone({
-        clips,
+        clips: filmClips,
         videos: [...homeVideos, ...hubVideos],
-        films,
-        reviews,
+        films: genreFilms,
+        reviews: filmReviews,
         homeArticles,
         classicArticles,
         hubArticles,
         topTenArticles,
         posters,
-        lives,
+        lives: liveWallpapers,
       }),
       reviewPicture,
     ),

@@ -1,12 +1,12 @@
 import { AD } from 'core/ads/ad';
 import { definePage } from 'core/page/page';
-import { list } from 'dataaa/chuangzhutoxiang';
+import { avatars } from 'data/catalogues';
 import { Touxiang } from './screen';
 import './style.css';
 
 export default definePage((page) => {
-  const avatars = structuredClone([...list]);
+  const catalogue = structuredClone([...avatars]);
   AD.addXiaZai();
-  page.register('touxiang', (props) => <Touxiang {...props} catalogue={avatars} />);
+  page.register('touxiang', (props) => <Touxiang {...props} catalogue={catalogue} />);
   page.draw('touxiang');
 });
