@@ -11,6 +11,7 @@ import {
   dismissAlert,
   expectTop,
   openApp,
+  playerReads,
   swipe,
   tab,
   topWindow,
@@ -135,7 +136,8 @@ test.describe('carry on watching', () => {
     await group(page, '影片').getByRole('button', { name: clip.title, exact: true }).first().click();
     await expectTop(page, 'shipingbofang', 'pages/shipingbofang/shipingbofang');
     await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveCount(0);
-    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(10);
+    // leave as soon as the player reads 10 s: the page keeps the place it was last told
+    await playerReads(page, 10);
     await page.goBack(); // the playback page
     await page.goBack(); // the search page
     await expect(windows(page)).toHaveCount(0);

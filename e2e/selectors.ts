@@ -87,6 +87,23 @@ export async function showLiveWallpaperPanel(page: Page): Promise<void> {
   await expect(win.locator('.videopay-panel')).toBeVisible();
 }
 
+/**
+ * Waits, frame by frame, until the top window's player reads `seconds` played or more. What it
+ * reads is what the page was last told, which trails the media element's own clock: a page that
+ * notes where a clip stands has noted this much once the player shows it.
+ */
+export async function playerReads(page: Page, seconds: number, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (at) => {
+      const wins = document.querySelectorAll('.windows > [data-window]');
+      const shown = wins[wins.length - 1]?.querySelector('.video-player-time')?.textContent ?? '';
+      return shown !== '' && shown.split(':').reduce((s, part) => s * 60 + Number(part), 0) >= at;
+    },
+    seconds,
+    { polling: 'raf', timeout },
+  );
+}
+
 /** A finger swipe from one point to another (real touch input, so pointer events follow as on a phone). */
 export async function swipe(
   page: Page,
