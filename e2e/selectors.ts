@@ -12,6 +12,16 @@ export const activeRoot = (page: Page): Locator => page.locator('.roots > [data-
 /** The alert on screen. */
 export const alertBox = (page: Page): Locator => page.getByRole('alertdialog');
 
+/** The feed-ad card over the screens. */
+export const adCard = (page: Page): Locator => page.locator('.ad-layer .ad-card');
+
+/** The search page's field. */
+export const searchField = (page: Page): Locator => topWindow(page).getByRole('searchbox', { name: '搜索' });
+
+/** A group of the search page's results by its heading ("影片", "影评", ...). */
+export const searchGroup = (page: Page, name: string): Locator =>
+  topWindow(page).getByRole('region', { name });
+
 /** A control that shows the picture of address `src` (found by the picture, named by what it shows). */
 export const pictureControl = (scope: Page | Locator, src: string): Locator =>
   scope.locator(`:is(button, a):has(img[src="${src.replace(/["\\]/g, '\\$&')}"])`);
@@ -65,7 +75,7 @@ export async function dismissAlert(page: Page): Promise<{ title: string; msg: st
 
 /** Scrolls `scroller` to its end and checks that `last` then ends above the feed-ad card. */
 export async function expectClearOfAdCard(page: Page, scroller: Locator, last: Locator): Promise<void> {
-  const card = page.locator('.ad-layer .ad-card');
+  const card = adCard(page);
   await expect(card).toBeVisible();
   await scroller.evaluate((s) => {
     s.scrollTop = s.scrollHeight;

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page, Route } from '@playwright/test';
+import { list as clips } from '../widget/data/divoi';
+import { expect, test } from './fixtures';
+import {
+  activeRoot,
+  expectTop,
+  openApp,
+  playerReads,
+  searchField,
+  searchGroup,
+  tab,
+  topWindow,
+  windows,
+} from './selectors';
+
+// the media host's clips last 5 s: one clip is served as a 30 s one (ffmpeg testsrc, 160×90, H.264)
+const longClip = readFileSync(fileURLToPath(new URL('./fixtures/clip-30s.mp4', import.meta.url)));
+
+/** Serves the long clip with byte ranges, as the media host does, so that it can be sought. */
+async function serveLongClip(route: Route): Promise<void> {
+  const range = /^bytes=(\d+)-(\d*)$/.exec((await route.request().headerValue('range')) ?? '');
+  const size = longClip.length;
+  if (!range) {
+    await route.fulfill({ body: longClip, contentType: 'video/mp4', headers: { 'accept-ranges': 'bytes' } });
+    return;
+  }
+  const start = Number(range[1]);
+  const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+  await route.fulfill({
+    status: 206,
+    body: longClip.subarray(start, end + 1),
+    contentType: 'video/mp4',
+    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${size}` },
+  });
+}
+
+test.describe('carry on watching', () => {
+  const clip = clips[1];
+  if (!clip) throw new Error('no clip');
+  const topVideo = (page: Page) => topWindow(page).locator('video');
+  const videoTime = (page: Page) => topVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+  test('a clip watched 10 s, closed and reopened, starts near 10 s and is first under 观看历史', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const path = new URL(clip.video, 'http://x').pathname;
+    await page.route((url) => url.pathname === path, serveLongClip);
+    await openApp(page);
+    await activeRoot(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await searchField(page).fill(clip.title);
+    await searchGroup(page, '影片').getByRole('button', { name: clip.title, exact: true }).first().click();
+    await expectTop(page, 'shipingbofang', 'pages/shipingbofang/shipingbofang');
+    await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveCount(0);
+    // leave as soon as the player reads 10 s: the page keeps the place it was last told
+    await playerReads(page, 10);
+    await page.goBack(); // the playback page
+    await page.goBack(); // the search page
+    await expect(windows(page)).toHaveCount(0);
+
+    await tab(page, '我的').click();
+    await activeRoot(page).getByRole('button', { name: '观看历史', exact: true }).click();
+    await expectTop(page, 'guankanlishi', 'pages/guankanlishi/guankanlishi');
+    const first = topWindow(page).locator('.gklsh-entry').first();
+    await expect(first.locator('.gklsh-name')).toHaveText(clip.title);
+    await expect(first.locator('.gklsh-watched')).toHaveText(/^已看 00:1[01] \/ 00:30$/);
+    await expect(first.locator('img')).toHaveAttribute('src', clip.image);
+    await first.click();
+
+    await expectTop(page, 'shipingbofang', 'pages/shipingbofang/shipingbofang');
+    await expect(topVideo(page)).toHaveAttribute('src', clip.video);
+    await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveText(
+      /^从 00:1[01] 继续播放从头播放$/,
+    );
+    await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(9.5);
+    expect(await videoTime(page)).toBeLessThan(14);
+    await topWindow(page).getByRole('button', { name: '从头播放', exact: true }).click();
+    await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveCount(0);
+    expect(await videoTime(page)).toBeLessThan(3);
+  });
+
+  test('a damaged stored text leaves the player working from the start and an empty history', async ({
+    page,
+  }) => {
+    await openApp(page, '', { IsDiyici: 'true', lumoraPlayback: '[{"video": 12, "position": "x"' });
+    await tab(page, '我的').click();
+    await activeRoot(page).getByRole('button', { name: '观看历史', exact: true }).click();
+    await expect(topWindow(page).getByText('暂无观看记录', { exact: true })).toBeVisible();
+    await page.goBack();
+    await tab(page, '首页').click();
+    await activeRoot(page).locator('.main-film').first().click();
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0.2);
+    await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveCount(0);
+    // replaced by the first note of the clip's place
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          try {
+            return JSON.parse(localStorage.getItem('lumoraPlayback') ?? '[]')[0]?.duration;
+          } catch {
+            return 'still the damaged text';
+          }
+        }),
+      )
+      .toBe(5);
+  });
+});

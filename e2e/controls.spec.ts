@@ -1,0 +1,134 @@
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { adCard, deepLink, openApp, tab, topWindow, windows } from './selectors';
+
+const PLAYBACK = 'pages/shipingbofang/shipingbofang';
+const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
+
+/** Every visible control in `scope` whose box is under 44 x 44 px, as "name w x h". */
+const smallControls = (scope: Locator): Promise<string[]> =>
+  scope.evaluateAll((roots) => {
+    const out: string[] = [];
+    for (const root of roots)
+      for (const el of root.querySelectorAll<HTMLElement>(
+        'button, a[href], input, [role="button"], [role="tab"]',
+      )) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+        if (r.width < 44 || r.height < 44) out.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+    return out;
+  });
+
+test.describe('touch targets', () => {
+  const withCard = { IsDiyici: 'true', IsShowXinxiliu1: 'true', IsShowXinxiliu: 'true' };
+
+  test('every control of the hub and its ad card is at least 44 x 44 px', async ({ page }) => {
+    await openApp(page, '', withCard);
+    await tab(page, '发现').click();
+    const hub = page.locator('.roots > [data-tab="faxian"]');
+    await expect(hub.locator('.faxian-film')).toHaveCount(10);
+    await expect(hub.locator('.video-player-strip')).toBeVisible();
+    await expect(adCard(page)).toBeVisible();
+    expect(await smallControls(hub)).toEqual([]);
+    expect(await smallControls(adCard(page))).toEqual([]);
+  });
+
+  for (const [path, params] of [
+    [PLAYBACK, { video: '/media/clips/v01.mp4' }],
+    ['pages/shipingbofang2/shipingbofang', { video: '/media/clips/v02.mp4' }],
+    ['pages/videoPay/videoPay', { video: '/media/clips/v01.mp4', image: '/media/wallpapers/w01.jpg' }],
+  ] as const) {
+    test(`every control of the player on ${path} is at least 44 x 44 px`, async ({ page }) => {
+      await openApp(page, deepLink(path, params), withCard);
+      const win = topWindow(page);
+      await expect(win.locator('.video-player')).toHaveAttribute('data-state', 'playing');
+      await win.locator('.video-player-surface').click();
+      await expect(win.locator('.video-player-strip')).toBeVisible();
+      expect(await smallControls(win.locator('.video-player'))).toEqual([]);
+      if (path === PLAYBACK) {
+        await expect(adCard(page)).toBeVisible();
+        expect(await smallControls(adCard(page))).toEqual([]);
+      }
+    });
+  }
+});
+
+test('no button or link anywhere is named by an address', async ({ page }) => {
+  const json = JSON.stringify;
+  await openApp(page, '', {
+    IsDiyici: 'true',
+    imgArr: json([{ image: '/media/wallpapers/w01.jpg' }]),
+    videoArr: json([
+      { video: '/media/clips/v01.mp4', image: '/media/wallpapers/w05.jpg' },
+      { video: '/media/clips/v02.mp4' },
+    ]),
+    touxiang: json([{ id: '/media/avatars/a02.png', image: '/media/avatars/a02.png' }]),
+  });
+  const address = /\/|\.(png|jpe?g|gif|webp|svg|mp4)\b|^(https?|blob|data):/i;
+  const named = async (scope: Locator) => {
+    const tree = await scope.ariaSnapshot();
+    return [...tree.matchAll(/- (?:button|link|tab) "([^"]*)"/g)].map((m) => m[1] ?? '');
+  };
+  const creator = {
+    zhuti: '/media/banners/b05.jpg',
+    toxiang: '/media/avatars/a01.png',
+    name: '林间小鹿',
+    title: '专注治愈系风景壁纸',
+    list: [{ image: '/media/wallpapers/w01.jpg' }, { image: '/media/wallpapers/w02.jpg' }],
+  };
+  const screens: [string, unknown, string[]][] = [
+    ['pages/haowna/haowna', undefined, []],
+    ['pages/paihang/paihang', {}, []],
+    ['pages/paihang2/paihang2', undefined, []],
+    ['pages/gengduo1/index', { video: '' }, []],
+    ['pages/gengduoVideo/gengduoVideo', undefined, []],
+    ['pages/bizhishoucang/bizhishoucang', undefined, []],
+    ['pages/wodeshoucang/wodeshoucang', undefined, ['头像']],
+    ['pages/xiazaichenggong/xiazaichenggong', undefined, []],
+    ['pages/chuangzuozhe/chuangzuozhe', creator, ['动态壁纸', '头像']],
+    ['pages/touxiang/touxiang', { img: '/media/avatars/a02.png' }, []],
+    ['pages/videoPay/videoPay', { video: '/media/clips/v01.mp4', image: '/media/wallpapers/w01.jpg' }, []],
+    [PLAYBACK, { video: '/media/clips/v01.mp4' }, []],
+    ['pages/shipingbofang2/shipingbofang', { video: '/media/clips/v01.mp4' }, []],
+    [WALLPAPER, { image: '/media/wallpapers/w03.jpg', introduction: '《霸王别姬》' }, []],
+    [
+      'pages/jujixiangqing2/jujixiangqing',
+      { title: '片名', src: '/media/covers/c01.jpg', content: '简介' },
+      [],
+    ],
+  ];
+  for (const [path, params, tabs] of screens) {
+    await page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      deepLink(path, params),
+    );
+    await expect(windows(page)).toHaveCount(1);
+    const win = topWindow(page);
+    await expect(win.locator('.win-body > *')).not.toHaveCount(0);
+    // the lists fill when the page is ready, right after its first drawing
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    const names = await named(win);
+    for (const t of tabs) {
+      await win.getByRole('tab', { name: t, exact: true }).click();
+      names.push(...(await named(win)));
+    }
+    expect(
+      names.filter((n) => address.test(n)),
+      path,
+    ).toEqual([]);
+    await page.goBack();
+    await expect(windows(page)).toHaveCount(0);
+  }
+  for (const label of ['首页', '发现', '壁纸', '经典', '我的']) {
+    await tab(page, label).click();
+    await expect(page.locator(`.roots > [data-tab]:not([hidden])`).getByRole('button').first()).toBeVisible();
+    expect(
+      (await named(page.locator('.roots'))).filter((n) => address.test(n)),
+      label,
+    ).toEqual([]);
+  }
+});
