@@ -19,8 +19,8 @@ const CLIP = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7) % 256));
 const APP_JS = `export const lines = [${Array.from({ length: 300 }, (_, i) => `'line ${i}'`).join(', ')}];\n`;
 
 /** @type {string} */ let dir;
-/** @type {{ cert: string, key: string }} */ let pair;
-/** @type {{ cert: string, key: string }} */ let other;
+/** @type {{ ca: string, cert: string, key: string }} */ let pair;
+/** @type {{ ca: string, cert: string, key: string }} */ let other;
 /** @type {Record<string, string>} */ const files = {};
 /** @type {import('node:http2').Http2SecureServer} */ let server;
 /** @type {number} */ let port;
@@ -83,7 +83,7 @@ afterAll(async () => {
  */
 function h2(path, headers = {}) {
   return new Promise((resolve, reject) => {
-    const session = connect(`https://localhost:${port}`, { ca: pair.cert });
+    const session = connect(`https://localhost:${port}`, { ca: pair.ca });
     session.on('error', reject);
     const stream = session.request({ ':path': path, ...headers });
     /** @type {Record<string, unknown>} */
@@ -138,7 +138,7 @@ describe('HTTPS with HTTP/2', () => {
         host: 'localhost',
         port,
         path: '/media/clip.bin',
-        ca: pair.cert,
+        ca: pair.ca,
         ALPNProtocols: ['http/1.1'],
         agent: false,
         headers: { Range: 'bytes=0-9' },
@@ -169,7 +169,7 @@ describe('HTTP/2 streams reset by the client', () => {
   it('leave no file open, and the server answers as before', async () => {
     const before = await openFilesUnder(dir);
     for (let round = 0; round < 5; round++) {
-      const session = connect(`https://localhost:${port}`, { ca: pair.cert });
+      const session = connect(`https://localhost:${port}`, { ca: pair.ca });
       await new Promise((resolve, reject) => session.once('connect', resolve).once('error', reject));
       const answered = [];
       for (let i = 0; i < 40; i++) {
@@ -207,7 +207,7 @@ describe('a secure connection that stays silent', () => {
           port: quickPort,
           host: '127.0.0.1',
           servername: 'localhost',
-          ca: pair.cert,
+          ca: pair.ca,
           ALPNProtocols: [alpn],
         });
         await new Promise((resolve, reject) => socket.once('secureConnect', resolve).once('error', reject));
