@@ -18,11 +18,15 @@ const outDir = process.env.LUMORA_DIST ?? dir('./dist');
 // which build runs (<html data-build>): the package version unless LUMORA_BUILD names it
 const build = process.env.LUMORA_BUILD || JSON.parse(readFileSync(dir('./package.json'), 'utf8')).version;
 
+// how long plugins took depends on the machine's load, not on the build: the benchmarks measure speed
+const checks = { bundlerTimings: false };
+
 // the worker plugin asks its own build for one file with an option the bundler has renamed:
 // ask in the new words, so that the build says nothing of its own configuration
 const workerInOneFile: Plugin = {
   name: 'lumora-worker-in-one-file',
   config(config) {
+    if (config.build?.rollupOptions) config.build.rollupOptions.checks = checks;
     const output = config.build?.rollupOptions?.output;
     if (!output || Array.isArray(output) || output.inlineDynamicImports === undefined) return;
     output.codeSplitting = !output.inlineDynamicImports;
@@ -74,6 +78,7 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     rollupOptions: {
+      checks,
       input: [dir('./widget/index.html'), ...staticPages],
       // the module naming the catalogues only re-exports them: said to be free of side effects,
       // it is left out of the chunk graph, so each catalogue stays a chunk of its own and a

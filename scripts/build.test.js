@@ -13,10 +13,14 @@ it('the build warns of nothing in its own configuration', async () => {
   const out = await mkdtemp(join(tmpdir(), 'lumora-build-'));
   try {
     const vite = join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-    const { stderr } = await promisify(execFile)(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-      cwd: projectRoot,
-      env: { ...process.env, LUMORA_DIST: out },
-    });
+    const { stderr } = await promisify(execFile)(
+      process.execPath,
+      [vite, 'build', '--logLevel', 'warn', '--bypass-lock'],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, LUMORA_DIST: out },
+      },
+    );
     expect(stderr).toBe('');
   } finally {
     await rm(out, { recursive: true, force: true });
