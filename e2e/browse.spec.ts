@@ -102,14 +102,14 @@ test.describe('Classic screen', () => {
     await expect(root.getByRole('heading', { name: '经典' })).toBeVisible();
     const cards = root.locator('.fenlei-card');
     await expect(cards).toHaveCount(10);
-    const teasers = await cards.locator('.fenlei-teaser').allTextContents();
+    const teasers = await cards.locator('.article-card-text').allTextContents();
     expect(new Set(teasers).size).toBe(10);
     for (const t of teasers) expect(classics.map((a) => a.content)).toContain(t);
     for (const year of await cards.locator('.fenlei-year').allTextContents()) {
       expect(['2020', '2021', '2022', '2023']).toContain(year);
     }
-    await expect(cards.locator('.fenlei-count', { hasText: /^53人$/ })).toHaveCount(10);
-    await expect(cards.locator('.fenlei-count', { hasText: /^200人$/ })).toHaveCount(10);
+    await expect(cards.locator('.article-card-count', { hasText: /^53人$/ })).toHaveCount(10);
+    await expect(cards.locator('.article-card-count', { hasText: /^200人$/ })).toHaveCount(10);
     await expectPicturesLoaded(cards.first());
 
     await cards.nth(1).click();

@@ -68,7 +68,7 @@ test.describe('Home', () => {
   }) => {
     await openApp(page);
     const item = home(page).locator('.main-article').first();
-    const teaser = (await item.locator('.main-article-text').textContent()) ?? '';
+    const teaser = (await item.locator('.article-card-text').textContent()) ?? '';
     await item.click();
     await expectTop(page, 'jujixiangqing', 'pages/jujixiangqing2/jujixiangqing');
     await expect(topWindow(page).locator('.jujiTitle-text')).toHaveText(teaser);

@@ -60,6 +60,16 @@ export function prerenderStartScreen(options: { home: string; module: string }):
         esbuild: config.esbuild,
         oxc: (config as { oxc?: unknown }).oxc,
         ssr: { noExternal: true, external: ['preact', 'preact-render-to-string'] },
+        // only the markup is rendered here: a component's style sheet comes from the bundle, and
+        // Vite's CSS transform fails in a module runner
+        plugins: [
+          {
+            name: 'lumora-prerender-no-css',
+            enforce: 'pre',
+            resolveId: (id: string) => (/\.css(\?|$)/.test(id) ? '\0prerender-css' : null),
+            load: (id: string) => (id === '\0prerender-css' ? 'export default ""' : null),
+          },
+        ],
       } as InlineConfig;
     },
     transformIndexHtml: {

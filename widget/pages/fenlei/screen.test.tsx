@@ -19,7 +19,7 @@ function open(dianyingList: Article[], list: unknown[] = []) {
 }
 
 const cards = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.fenlei-card')];
-const teasers = (el: HTMLElement) => cards(el).map((c) => c.querySelector('.fenlei-teaser')?.textContent);
+const teasers = (el: HTMLElement) => cards(el).map((c) => c.querySelector('.article-card-text')?.textContent);
 
 describe('Classic screen', () => {
   it.each([
@@ -72,7 +72,10 @@ describe('Classic screen', () => {
     }
     expect([...seen].sort()).toEqual(['2020', '2021', '2022', '2023']);
     for (const c of cards(el)) {
-      expect([...c.querySelectorAll('.fenlei-count')].map((n) => n.textContent)).toEqual(['53人', '200人']);
+      expect([...c.querySelectorAll('.article-card-count')].map((n) => n.textContent)).toEqual([
+        '53人',
+        '200人',
+      ]);
     }
   });
 
@@ -81,7 +84,7 @@ describe('Classic screen', () => {
     const { el, fake } = open([bare]);
     await flush();
     const [card] = cards(el);
-    expect(card?.querySelector('.fenlei-teaser')?.textContent).toBe('');
+    expect(card?.querySelector('.article-card-text')?.textContent).toBe('');
     card?.click();
     expect(fake.opened).toEqual([
       { name: 'jujixiangqing', page: 'pages/jujixiangqing2/jujixiangqing', params: bare },

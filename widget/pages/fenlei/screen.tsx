@@ -2,8 +2,7 @@ import { onAdEnded } from 'core/ads/ad';
 import { getdata } from 'core/getdata';
 import { Comp } from 'core/page/component';
 import type { Article } from 'core/records';
-import { picture } from 'core/settings';
-import { text } from 'core/values';
+import { ArticleCard } from '../../components/article-card';
 import { windows } from '../windows';
 import { mergeSort, randomOrder } from './merge-sort';
 
@@ -57,30 +56,20 @@ export class Main extends Comp<Data, ClassicProps> {
   }
 
   override render() {
-    const people = picture('people.png');
     return (
       <div class="safe-area fenlei-page">
         <div class="scroll-y">
           <h1 class="fenlei-heading">经典</h1>
           <div class="fenlei-grid">
             {this.data.yingshiList.map((item, i) => (
-              <button type="button" class="fenlei-card" onClick={() => this.clickItemYingshi(item)}>
-                <span class="fenlei-cover">
-                  <img src={text(item.src)} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
-                  <span class="fenlei-year">{yearBadge()}</span>
-                </span>
-                <span class="fenlei-teaser">{text(item.content)}</span>
-                <span class="fenlei-counts">
-                  <span class="fenlei-count">
-                    <img src={people} alt="" />
-                    53人
-                  </span>
-                  <span class="fenlei-count">
-                    <img src={people} alt="" />
-                    200人
-                  </span>
-                </span>
-              </button>
+              <ArticleCard
+                item={item}
+                class="fenlei-card"
+                eager={i < 4}
+                onOpen={() => this.clickItemYingshi(item)}
+              >
+                <span class="fenlei-year">{yearBadge()}</span>
+              </ArticleCard>
             ))}
           </div>
         </div>

@@ -44,13 +44,16 @@ describe('Home', () => {
     expect(el.querySelector('.main-title')?.textContent).toBe(' 精选瓜电影');
     expect(el.querySelectorAll('.main-film')).toHaveLength(10);
     const cards = [...el.querySelectorAll('.main-article')];
-    expect(cards.map((c) => c.querySelector('.main-article-text')?.textContent)).toEqual([
+    expect(cards.map((c) => c.querySelector('.article-card-text')?.textContent)).toEqual([
       '文章1...',
       '文章2...',
       '文章3...',
     ]);
     for (const c of cards)
-      expect([...c.querySelectorAll('.main-count')].map((x) => x.textContent)).toEqual(['53人', '200人']);
+      expect([...c.querySelectorAll('.article-card-count')].map((x) => x.textContent)).toEqual([
+        '53人',
+        '200人',
+      ]);
   });
 
   it('with empty catalogues still draws its frame, with an empty strip and grid', async () => {

@@ -4,6 +4,7 @@ import { Comp } from 'core/page/component';
 import type { Article, HubVideo } from 'core/records';
 import { media, picture } from 'core/settings';
 import { text } from 'core/values';
+import { ArticleCard } from '../../components/article-card';
 import { windows } from '../windows';
 import { homeAdSteps } from './ad-steps';
 import { type BannerItem, HocSwiperSgm } from './hoc-swiper-sgm';
@@ -72,7 +73,6 @@ export class Main extends Comp<Data, HomeProps> {
   }
 
   override render() {
-    const people = picture('people.png');
     return (
       <div class="safe-area main-page">
         <div class="scroll-y">
@@ -114,26 +114,15 @@ export class Main extends Comp<Data, HomeProps> {
           <h2 class="main-title main-hot">正在热映</h2>
           <div class="main-grid">
             {this.data.yingshiList.map((item) => (
-              <button
-                type="button"
+              <ArticleCard
+                item={item}
                 class="main-article"
-                aria-label={text(item.content) || undefined}
-                onClick={() => this.clickItemYingshi(item)}
+                label={text(item.content) || undefined}
+                countsOnCover
+                onOpen={() => this.clickItemYingshi(item)}
               >
-                <span class="main-article-cover">
-                  <img class="main-article-picture" src={text(item.src)} alt="" loading="lazy" />
-                  <img class="main-article-mark" alt="" />
-                  <span class="main-count main-count-left">
-                    <img src={people} alt="" />
-                    53人
-                  </span>
-                  <span class="main-count main-count-right">
-                    <img src={people} alt="" />
-                    200人
-                  </span>
-                </span>
-                <span class="main-article-text">{text(item.content)}</span>
-              </button>
+                <img class="main-article-mark" alt="" />
+              </ArticleCard>
             ))}
           </div>
         </div>
