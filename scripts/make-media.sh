@@ -37,8 +37,9 @@ trap 'rm -rf "$TMP"' EXIT
 
 JPG=(-strip -colorspace sRGB -type TrueColor -sampling-factor 2x2 -interlace none -quality 80)
 PNG=(-strip -define png:exclude-chunks=date,time -define png:compression-level=9)
-X264=(-an -c:v libx264 -preset slow -profile:v high -pix_fmt yuv420p -threads 1
-  -crf 27 -maxrate 360k -bufsize 480k -g 50
+# Main profile: the one every phone's decoder and every browser engine plays; a key frame each 2 s
+# so that a seek (a clip going on where it stopped) lands close by.
+X264=(-an -c:v libx264 -preset slow -profile:v main -level:v 3.0 -pix_fmt yuv420p -threads 1 -g 50
   -movflags +faststart -fflags +bitexact -flags:v +bitexact -map_metadata -1)
 
 # --- deterministic random numbers: a small LCG, state in RS, result in R -----------------------
@@ -127,38 +128,28 @@ plasma3() {
 }
 
 # ============================================ covers ============================================
-TITLES=(星河 夜航 迷城 潮汐 远山 孤岛 极光 回声 长夜 白昼 雾港 归途 烈日 深海 追光 边境 风暴 余烬 镜像 浮城
-  旷野 光年 逆流 晚风 孤星 燃点 迷踪 冰原 山海 暗涌 黎明 荒原 无声 落日 飞鸟 初雪 星尘 天际 海市 重逢
-  漂流 流萤 尘封 疾风 月光 秘境 空城 长河 回响 野火 微光 暮色 远航 沉默 霓虹 北境 寻踪 雨季 悬崖 极昼)
-WORDS=(NOVA ECHO DRIFT ORBIT HALO TIDE EMBER PRISM VOID AURA SUMMIT RIFT NOMAD SIGNAL LUMEN
-  CIPHER MIRAGE ZENITH HORIZON PULSE VERTEX SOLACE TEMPEST MERIDIAN QUASAR HARBOR VESPER ONYX
-  CASCADE RADIANT)
-
+# One cover serves records of different films (a clip, a genre film, an article body), and the
+# screens lay counters, badges and play marks over every part of it: covers carry no words.
 cover() {
-  local i=$1 out style h t w tl
+  local i=$1 out style h tl
   out=media/covers/c$(n2 "$i").jpg
   seed $((i + 1000))
   style=$(((i - 1) % 5))
   h=$(((i * 137 + 20) % 360))
-  t=${TITLES[$((i - 1))]}
-  w=${WORDS[$(((i * 7) % ${#WORDS[@]}))]}
   tl="$TMP/cover$i"
   case $style in
-    0) # nebula with stars, title low
+    0) # nebula with stars over the glowing rim of a planet
       plasma3 480 640 "$i" 9 "$(hsl $h 70 6)" "$(hsl $((h + 40)) 75 38)" "$(hsl $((h + 90)) 90 78)" "$tl.miff"
       convert "$tl.miff" \
         '(' -size 480x640 gradient:'rgba(0,0,0,0)'-'rgba(0,0,0,0.88)' ')' -composite \
         -fill 'rgba(255,255,255,0.85)' -stroke none -draw "$(stars 480 400 70)" \
-        '(' -size 480x640 xc:none -gravity south -font "$CN" -pointsize 132 -fill white \
-        -annotate +0+150 "$t" -font "$GOTHIC" -pointsize 26 -kerning 12 -fill "$(hsl $((h + 90)) 90 82)" \
-        -annotate +0+112 "$w" -write mpr:t +delete ')' "${SHADOW[@]}" \
-        -gravity north -font "$SANS" -pointsize 15 -kerning 6 -fill 'rgba(255,255,255,0.75)' \
-        -annotate +0+34 'A LUMORA PICTURE' \
-        -gravity south -font "$CNLIGHT" -pointsize 17 -kerning 4 -fill 'rgba(255,255,255,0.7)' \
-        -annotate +0+52 '即将上映 · 敬请期待' \
+        '(' -size 480x640 xc:none -fill none -stroke "$(hsl $((h + 90)) 95 80)" -strokewidth 10 \
+        -draw 'ellipse 240,900 470,400 0,360' -blur 0x14 ')' -composite \
+        -fill "$(hsl $((h + 40)) 55 7)" -stroke "$(hsl $((h + 90)) 90 86)" -strokewidth 2 \
+        -draw 'ellipse 240,900 470,400 0,360' -stroke none \
         "${JPG[@]}" "$out"
       ;;
-    1) # sunset over mountain ridges, title high
+    1) # sunset over mountain ridges
       convert -size 480x640 gradient:"$(hsl $((h + 200)) 60 14)"-"$(hsl $((h + 10)) 85 62)" \
         '(' -size 480x640 xc:none -fill "$(hsla $((h + 30)) 100 80 0.55)" -draw "circle 240,330 240,190" \
         -blur 0x30 ')' -composite \
@@ -166,48 +157,35 @@ cover() {
         -fill "$(hsl $((h + 220)) 35 32)" -draw "polygon $(ridge 480 380 38 40 640)" \
         -fill "$(hsl $((h + 230)) 40 20)" -draw "polygon $(ridge 480 450 30 32 640)" \
         -fill "$(hsl $((h + 240)) 45 10)" -draw "polygon $(ridge 480 520 22 24 640)" \
-        '(' -size 480x640 xc:none -gravity north -font "$CNSERIF" -pointsize 118 -fill white \
-        -annotate +0+52 "$t" -font "$SERIF" -pointsize 24 -kerning 10 -fill 'rgba(255,255,255,0.9)' \
-        -annotate +0+222 "$w" -write mpr:t +delete ')' "${SHADOW[@]}" \
-        -gravity south -font "$SANS" -pointsize 14 -kerning 5 -fill 'rgba(255,255,255,0.7)' \
-        -annotate +0+30 'LUMORA FILMS  ·  IN CINEMAS' \
         "${JPG[@]}" "$out"
       ;;
-    2) # translucent shards and a huge outlined number
-      local k draw="" x1 y1 x2 y2 x3 y3
+    2) # translucent shards round an outlined lens
+      local k draw="" x1 y1 x2 y2 x3 y3 lx ly
       for ((k = 0; k < 8; k++)); do
         rnd 480; x1=$R; rnd 640; y1=$R
         rng -160 160; x2=$((x1 + R)); rng 60 300; y2=$((y1 + R))
         rng -260 260; x3=$((x1 + R)); rng -120 160; y3=$((y1 + R))
         draw="$draw fill $(hsla $((h + k * 22)) 85 $((45 + k * 4)) 0.42) polygon $x1,$y1 $x2,$y2 $x3,$y3"
       done
+      rng 170 310; lx=$R
+      rng 200 440; ly=$R
       convert -size 480x640 gradient:"$(hsl $h 45 16)"-"$(hsl $((h + 60)) 50 6)" -stroke none -draw "$draw" \
         -blur 0x1 \
-        -gravity center -font "$SANS" -pointsize 330 -fill none -stroke 'rgba(255,255,255,0.55)' \
-        -strokewidth 5 -annotate +0-40 "$(n2 "$i")" -stroke none \
-        '(' -size 480x640 xc:none -gravity southwest -font "$CN" -pointsize 104 -fill white \
-        -annotate +36+118 "$t" -fill "$(hsl $((h + 20)) 90 70)" -draw 'rectangle 40,540 120,546' \
-        -font "$GOTHIC" -pointsize 22 -kerning 8 -fill 'rgba(255,255,255,0.85)' -annotate +40+52 "$w" \
-        -write mpr:t +delete ')' "${SHADOW[@]}" \
+        -fill none -stroke 'rgba(255,255,255,0.55)' -strokewidth 5 -draw "circle $lx,$ly $lx,$((ly - 170))" \
+        -stroke "$(hsla $((h + 20)) 90 70 0.7)" -strokewidth 2 -draw "circle $lx,$ly $lx,$((ly - 144))" -stroke none \
         "${JPG[@]}" "$out"
       ;;
-    3) # concentric rings, vertical title on the right
-      local r rings="" cx cy v
+    3) # concentric rings round a bright core
+      local r rings="" cx cy
       rng 110 220; cx=$R
       rng 200 330; cy=$R
       for ((r = 40; r < 560; r += 30)); do rings="$rings circle $cx,$cy $((cx + r)),$cy"; done
-      v=$(sed 's/./&\n/g' <<<"$t" | sed '/^$/d')
       convert -size 480x640 radial-gradient:"$(hsl $h 80 48)"-"$(hsl $((h + 30)) 60 7)" \
         -fill none -stroke "$(hsla $((h + 180)) 80 80 0.28)" -strokewidth 2 -draw "$rings" -stroke none \
         -fill "$(hsla $((h + 180)) 90 70 0.85)" -draw "circle $cx,$cy $((cx + 26)),$cy" \
-        '(' -size 480x640 xc:none -gravity northeast -font "$CN" -pointsize 112 -interline-spacing -10 \
-        -fill white -annotate +44+60 "$v" -write mpr:t +delete ')' "${SHADOW[@]}" \
-        -gravity southwest -font "$GOTHIC" -pointsize 28 -kerning 10 -fill 'rgba(255,255,255,0.9)' \
-        -annotate +36+64 "$w" -font "$CNLIGHT" -pointsize 16 -kerning 3 -fill 'rgba(255,255,255,0.7)' \
-        -annotate +38+36 "第 $(n2 "$i") 部 · 独家放映" \
         "${JPG[@]}" "$out"
       ;;
-    4) # diagonal light bands, word up the left edge
+    4) # diagonal light bands
       local k bands="" off
       for ((k = 0; k < 6; k++)); do
         rng -200 560; off=$R
@@ -216,12 +194,6 @@ cover() {
       done
       convert -size 480x640 gradient:"$(hsl $((h + 20)) 55 20)"-"$(hsl $h 60 5)" -stroke none -draw "$bands" \
         -motion-blur 0x14+120 \
-        '(' -size 480x640 xc:none -font "$SANS" -pointsize 92 -fill 'rgba(255,255,255,0.92)' \
-        -gravity northwest -annotate 270x270+108+600 "$w" \
-        -gravity southeast -font "$CN" -pointsize 110 -fill white -annotate +34+92 "$t" \
-        -write mpr:t +delete ')' "${SHADOW[@]}" \
-        -gravity southeast -font "$SANS" -pointsize 14 -kerning 5 -fill 'rgba(255,255,255,0.75)' \
-        -annotate +38+56 'A LUMORA ORIGINAL' \
         "${JPG[@]}" "$out"
       ;;
   esac
@@ -395,17 +367,21 @@ banner() {
 }
 
 # ============================================ clips =============================================
-# Each clip: a lavfi source, 5 s at 25 fps, its number drawn large, H.264 under 300 KB.
+# Each clip: a lavfi source at 25 fps, its number drawn large, long enough to stop in and go on
+# later (30 s and more, each its own length), at a low bit rate so that all six stay near 4 MB.
+CLIP_SECONDS=(30 36 32 40 34 38)
 label() { # text size x y
   echo "drawtext=fontfile=$DRAWFONT:text=$1:fontsize=$2:fontcolor=white@0.92:x=$3:y=$4:shadowcolor=black@0.6:shadowx=3:shadowy=3"
 }
 brand() { echo "drawtext=fontfile=$DRAWFONT:text=LUMORA:fontsize=$1:fontcolor=white@0.7:x=(w-tw)/2:y=h-th-$2"; }
 
 clip() {
-  local i=$1 out src vf
+  local i=$1 out src vf s frames
   out=media/clips/v$(n2 "$i").mp4
+  s=${CLIP_SECONDS[$((i - 1))]}
+  frames=$((s * 25))
   case $i in
-    1) src="mandelbrot=s=360x640:rate=25:maxiter=500:start_x=-0.743643887037151:start_y=0.131825904205330:start_scale=2.5:end_scale=0.02:end_pts=125:outer=normalized_iteration_count:inner=mincol"
+    1) src="mandelbrot=s=360x640:rate=25:maxiter=500:start_x=-0.743643887037151:start_y=0.131825904205330:start_scale=2.5:end_scale=0.004:end_pts=$frames:outer=normalized_iteration_count:inner=mincol"
       vf="hue=h=200:s=0.8,eq=gamma=0.9,$(label 01 120 '(w-tw)/2' 70),$(brand 26 40)" ;;
     2) src="life=s=90x160:rate=25:ratio=0.22:seed=7:mold=8:life_color=#ff7ad9:death_color=#140a26:mold_color=#2d1b69"
       vf="scale=360:640:flags=neighbor,gblur=sigma=1.2,$(label 02 120 '(w-tw)/2' 70),$(brand 26 40)" ;;
@@ -415,10 +391,11 @@ clip() {
       vf="$(label 04 100 '(w-tw)/2' '(h-th)/2'),$(brand 20 20)" ;;
     5) src="color=c=black:s=360x640:r=25"
       vf="format=rgb24,geq=r='128+127*sin(X/37+T*1.7)*cos(Y/53-T*0.6)':g='128+100*sin((X+Y)/61+T*1.1)':b='160+95*cos(hypot(X-180,Y-320)/40-T*2.3)',$(label 05 120 '(w-tw)/2' 70),$(brand 26 40)" ;;
-    6) src="mandelbrot=s=480x270:rate=25:maxiter=400:start_x=-0.1011:start_y=0.9563:start_scale=0.2:end_scale=0.004:end_pts=125:outer=normalized_iteration_count:inner=black"
+    6) src="mandelbrot=s=480x270:rate=25:maxiter=400:start_x=-0.1011:start_y=0.9563:start_scale=0.2:end_scale=0.0008:end_pts=$frames:outer=normalized_iteration_count:inner=black"
       vf="format=gray,format=yuv444p,pseudocolor=preset=magma,$(label 06 90 40 '(h-th)/2'),$(brand 20 20)" ;;
   esac
-  ffmpeg -hide_banner -loglevel error -y -f lavfi -i "$src" -vf "$vf" -t 5 -r 25 "${X264[@]}" "$out"
+  ffmpeg -hide_banner -loglevel error -y -f lavfi -i "$src" -vf "$vf" -frames:v "$frames" -r 25 \
+    "${X264[@]}" -crf 30 -maxrate 200k -bufsize 400k "$out"
 }
 
 # The packaged clip of the Discover hub.
@@ -426,7 +403,7 @@ pian() {
   ffmpeg -hide_banner -loglevel error -y -f lavfi \
     -i "gradients=s=480x270:rate=25:c0=#0f2027:c1=#c94b4b:c2=#4b134f:c3=#f09819:n=4:speed=0.03:seed=5:type=circular" \
     -vf "drawtext=fontfile=$DRAWFONT:text=LUMORA:fontsize=64:fontcolor=white@0.9:x=(w-tw)/2:y=(h-th)/2-10:shadowcolor=black@0.5:shadowx=3:shadowy=3,drawbox=x=(iw-200)/2:y=ih/2+44:w=200:h=3:color=white@0.7:t=fill" \
-    -t 5 -r 25 "${X264[@]}" widget/image/pian.mp4
+    -t 5 -r 25 "${X264[@]}" -crf 27 -maxrate 360k -bufsize 480k widget/image/pian.mp4
 }
 
 # ======================================= screen pictures ========================================
@@ -823,8 +800,8 @@ finish
 for f in media/clips/*.mp4 widget/image/pian.mp4; do
   [ -f "$f" ] || continue
   size=$(wc -c <"$f")
-  ((size <= 300 * 1024)) || { echo "make-media: $f is $size bytes, over 300 KB" >&2; exit 1; }
+  ((size <= 1024 * 1024)) || { echo "make-media: $f is $size bytes, over 1 MB" >&2; exit 1; }
 done
 total=$(find media -type f -exec cat {} + | wc -c)
-((total <= 20 * 1024 * 1024)) || { echo "make-media: media/ is $total bytes, over 20 MB" >&2; exit 1; }
+((total <= 15 * 1024 * 1024)) || { echo "make-media: media/ is $total bytes, over 15 MB" >&2; exit 1; }
 echo "make-media: done (${selected[*]}); media/ holds $((total / 1024)) KB"
