@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { list as clips } from '../widget/data/divoi';
+import { clipSeconds, minutesSeconds } from './clip-length';
 import { expect, test } from './fixtures';
 import {
   activeRoot,
@@ -15,27 +14,6 @@ import {
   windows,
 } from './selectors';
 
-// the media host's clips last 5 s: one clip is served as a 30 s one (ffmpeg testsrc, 160×90, H.264)
-const longClip = readFileSync(fileURLToPath(new URL('./fixtures/clip-30s.mp4', import.meta.url)));
-
-/** Serves the long clip with byte ranges, as the media host does, so that it can be sought. */
-async function serveLongClip(route: Route): Promise<void> {
-  const range = /^bytes=(\d+)-(\d*)$/.exec((await route.request().headerValue('range')) ?? '');
-  const size = longClip.length;
-  if (!range) {
-    await route.fulfill({ body: longClip, contentType: 'video/mp4', headers: { 'accept-ranges': 'bytes' } });
-    return;
-  }
-  const start = Number(range[1]);
-  const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-  await route.fulfill({
-    status: 206,
-    body: longClip.subarray(start, end + 1),
-    contentType: 'video/mp4',
-    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${size}` },
-  });
-}
-
 test.describe('carry on watching', () => {
   const clip = clips[1];
   if (!clip) throw new Error('no clip');
@@ -46,8 +24,7 @@ test.describe('carry on watching', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    const path = new URL(clip.video, 'http://x').pathname;
-    await page.route((url) => url.pathname === path, serveLongClip);
+    const length = minutesSeconds(clipSeconds(clip.video));
     await openApp(page);
     await activeRoot(page).getByRole('button', { name: '搜索', exact: true }).click();
     await searchField(page).fill(clip.title);
@@ -65,7 +42,7 @@ test.describe('carry on watching', () => {
     await expectTop(page, 'guankanlishi', 'pages/guankanlishi/guankanlishi');
     const first = topWindow(page).locator('.gklsh-entry').first();
     await expect(first.locator('.gklsh-name')).toHaveText(clip.title);
-    await expect(first.locator('.gklsh-watched')).toHaveText(/^已看 00:1[01] \/ 00:30$/);
+    await expect(first.locator('.gklsh-watched')).toHaveText(new RegExp(`^已看 00:1[01] / ${length}$`));
     await expect(first.locator('img')).toHaveAttribute('src', clip.image);
     await first.click();
 
@@ -92,6 +69,7 @@ test.describe('carry on watching', () => {
     await tab(page, '首页').click();
     await activeRoot(page).locator('.main-film').first().click();
     await expect.poll(() => videoTime(page)).toBeGreaterThan(0.2);
+    const length = clipSeconds((await topVideo(page).getAttribute('src')) ?? '');
     await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveCount(0);
     // replaced by the first note of the clip's place
     await expect
@@ -104,6 +82,6 @@ test.describe('carry on watching', () => {
           }
         }),
       )
-      .toBe(5);
+      .toBe(length);
   });
 });

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { settings } from 'core/settings';
 import { describe, expect, it, vi } from 'vitest';
+import { clipSeconds } from '../../e2e/clip-length';
 
 type Rec = Record<string, unknown>;
 type FieldKind = 'text' | 'number' | 'texts' | 'wallpapers';
@@ -322,6 +323,16 @@ describe('catalogue rules', () => {
       'b10',
     ]);
     expect(creators.every((c) => c.list.length >= 6 && c.list.length <= 12)).toBe(true);
+  });
+
+  it('clips: every one the catalogues name lasts 30 s or more, long enough to stop in and go on later', async () => {
+    const videos = (await Promise.all(catalogues.map(records))).flat().map((r) => r.video);
+    const files = [
+      ...new Set(videos.filter((v) => typeof v === 'string').map((v) => v.replace(/[?#].*$/, ''))),
+    ];
+    expect(files.length).toBeGreaterThanOrEqual(6);
+    const short = files.map((f) => [f, clipSeconds(f)] as const).filter(([, s]) => !(s >= 30));
+    expect(short).toEqual([]);
   });
 
   it('posters: a film title between 《 and 》 each', async () => {
