@@ -1,13 +1,12 @@
-import { downloadFile } from 'core/downloads/album';
-import { exportFavourites, importFavourites, importMessage, readBackupFile } from 'core/favourites/backup';
 import { favouriteRecords } from 'core/favourites/favourites';
-import { Comp } from 'core/page/component';
+import { Comp, type CompEvent } from 'core/page/component';
 import { text } from 'core/values';
 import { EditControls, FavouriteTile } from '../../components/favourite-edit';
 import { FavouriteSelection, noSelection, type SelectionData } from '../../components/favourite-selection';
 import { VirtualGrid } from '../../components/virtual-grid';
 import nulldata from '../../image/nulldata.png';
 import { windows } from '../windows';
+import { BackupActions } from './backup-actions';
 
 export interface LiveFavourite {
   video: string;
@@ -71,7 +70,6 @@ export class Wodeshoucang extends Comp<Data> {
     width: typeof window === 'undefined' ? 390 : window.innerWidth,
   });
   private selection = new FavouriteSelection(this.data);
-  private picker: HTMLInputElement | null = null;
   private scroller: HTMLDivElement | null = null;
   private resize: ResizeObserver | null = null;
   /** The stored record behind each tile of each tab, as read: what a removal looks for. */
@@ -134,34 +132,6 @@ export class Wodeshoucang extends Comp<Data> {
     this.api.closeWin();
   }
 
-  /** Saves the three lists as stored into one JSON file. */
-  exportBackup() {
-    const file = exportFavourites(this.api);
-    if (!downloadFile(new File([file.text], file.name, { type: 'application/json' }))) {
-      this.api.log('backup export: the browser took no download', file.name);
-    }
-  }
-
-  importBackup() {
-    this.picker?.click();
-  }
-
-  async importFile(input: HTMLInputElement) {
-    const file = input.files?.[0];
-    // cleared so that choosing the same file again is a change too
-    input.value = '';
-    if (!file) return;
-    this.data.importing = true;
-    try {
-      const read = await readBackupFile(file);
-      const result = 'text' in read ? await importFavourites(this.api, read.text) : read;
-      this.api.alert({ title: '提示', msg: importMessage(result) });
-      if (result.ok) this.loadLists();
-    } finally {
-      this.data.importing = false;
-    }
-  }
-
   override render() {
     const { tab, videos, avatars, selecting, importing, width } = this.data;
     const count = tab === 'videoArr' ? videos.length : avatars.length;
@@ -198,29 +168,13 @@ export class Wodeshoucang extends Comp<Data> {
             this.scroller = el;
           }}
         >
-          <div class="wdsc-actions">
-            <button type="button" class="wdsc-action" onClick={() => this.exportBackup()}>
-              导出收藏
-            </button>
-            <button
-              type="button"
-              class="wdsc-action"
-              disabled={importing || selecting}
-              onClick={() => this.importBackup()}
-            >
-              导入收藏
-            </button>
-            <input
-              type="file"
-              accept=".json,application/json"
-              class="wdsc-picker"
-              aria-label="选择收藏备份文件"
-              ref={(el) => {
-                this.picker = el;
-              }}
-              onChange={(e) => void this.importFile(e.currentTarget)}
-            />
-          </div>
+          <BackupActions
+            selecting={selecting}
+            onImporting={(e: CompEvent) => {
+              this.data.importing = e.detail === true;
+            }}
+            onImported={() => this.loadLists()}
+          />
           {count === 0 ? (
             <div class="wdsc-empty">
               <img src={nulldata} alt="暂无收藏" />
