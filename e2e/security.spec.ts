@@ -101,13 +101,14 @@ test.describe('security headers of the shell', () => {
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
   });
 
-  test('another page cannot frame the app', async ({ page, baseURL }) => {
-    // a page of another origin framing the app and, as a control that framing works at all, a
-    // document that may be framed
+  test('another page cannot frame the app or its documents', async ({ page, baseURL }) => {
+    // a page of another origin framing the app, a document and, as a control that framing works
+    // at all, a picture of the media host, which may be framed
+    const picture = `${baseURL}/media/ui/feedback-bg.jpg`;
     const framer = createServer((_, res) => {
       res.setHeader('Content-Type', 'text/html');
       res.end(
-        `<iframe name="app" src="${baseURL}/"></iframe><iframe name="doc" src="${baseURL}/docs/privacy.html"></iframe>`,
+        `<iframe name="app" src="${baseURL}/"></iframe><iframe name="doc" src="${baseURL}/docs/privacy.html"></iframe><iframe name="picture" src="${picture}"></iframe>`,
       );
     });
     await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
@@ -115,8 +116,12 @@ test.describe('security headers of the shell', () => {
       const { port } = framer.address() as AddressInfo;
       await page.goto(`http://127.0.0.1:${port}/`);
       const frame = (name: string) => page.frames().find((f) => f.name() === name);
-      await expect(page.frameLocator('iframe[name="doc"]').locator('h1')).toHaveText('Lumora 隐私政策');
+      await expect
+        .poll(() => frame('picture')?.evaluate(() => document.querySelector('img')?.naturalWidth ?? 0))
+        .toBeGreaterThan(0);
+      expect(frame('picture')?.url()).toBe(picture);
       await expect.poll(() => frame('app')?.url()).toMatch(/^chrome-error:/);
+      await expect.poll(() => frame('doc')?.url()).toMatch(/^chrome-error:/);
     } finally {
       framer.close();
     }

@@ -299,6 +299,44 @@ test('a download cut half-way resumes from the media host with a Range request',
   await expectTop(page, 'xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
 });
 
+test('an error is never cached and carries the security headers; the site keeps its own configuration to itself', async () => {
+  for (const [path, status] of [
+    ['/assets/index-missing.js', 404],
+    ['/media/wallpapers/missing.jpg', 404],
+    ['/media/', 403],
+    ['/nginx.conf', 404],
+    ['/_headers', 404],
+    ['/.lumora-site', 404],
+    ['/docs/missing.html', 404],
+  ] as const) {
+    const answer = await fetch(`${site}${path}`);
+    expect(answer.status, path).toBe(status);
+    const h = Object.fromEntries(answer.headers);
+    expect(h, path).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'access-control-allow-origin': '*',
+      'content-type': 'text/plain; charset=utf-8',
+    });
+    expect(h['content-security-policy'], path).toContain("default-src 'none'");
+    expect(h['content-security-policy'], path).toContain("frame-ancestors 'none'");
+    expect(await answer.text(), path).toBe(`${status}\n`);
+  }
+  // what is there keeps its caching, and a document may be framed by the app alone
+  const asset = await fetch(`${site}/media/ui/feedback-bg.jpg`);
+  expect(asset.headers.get('cache-control')).toBe('public, max-age=3600');
+  const doc = await fetch(`${site}/docs/privacy.html`);
+  expect(doc.status).toBe(200);
+  expect(doc.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+  expect(doc.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  const again = await fetch(`${site}/docs/privacy.html`, {
+    headers: { 'If-None-Match': doc.headers.get('etag') ?? '' },
+  });
+  expect(again.status).toBe(304);
+  expect(again.headers.get('cache-control')).toBe('no-cache');
+});
+
 test.describe('with the network gone', () => {
   test.use({ serviceWorkers: 'allow' });
 

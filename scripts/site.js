@@ -20,6 +20,7 @@ import { switchAnswer } from '../server/app.js';
 import {
   CACHE,
   DOCS_POLICY,
+  ERROR_POLICY,
   inlineScriptHashes,
   inlineStyleHashes,
   MEDIA_EXPOSE,
@@ -80,8 +81,19 @@ export function siteHeaders(settings, scriptHashes, styleHashes = []) {
       'Referrer-Policy': REFERRER_POLICY,
       'Cache-Control': CACHE.REVALIDATE,
     },
-    docs: { 'Content-Security-Policy': DOCS_POLICY, 'Cache-Control': CACHE.REVALIDATE },
+    docs: {
+      'Content-Security-Policy': DOCS_POLICY,
+      'Referrer-Policy': REFERRER_POLICY,
+      'Cache-Control': CACHE.REVALIDATE,
+    },
     other: { 'Cache-Control': CACHE.SHORT },
+    error: {
+      'Content-Security-Policy': ERROR_POLICY,
+      'Referrer-Policy': REFERRER_POLICY,
+      'Cache-Control': 'no-store',
+      // a media fetch of another origin sees the error itself, as from the embedded server
+      'Access-Control-Allow-Origin': '*',
+    },
   };
 }
 
@@ -89,14 +101,23 @@ export function siteHeaders(settings, scriptHashes, styleHashes = []) {
 const quoted = (value) => `"${value.replace(/["\\]/g, '\\$&')}"`;
 
 /**
+ * nginx lines for headers. Cache-Control goes on successful answers only (and on 304): without
+ * `always`, nginx leaves it off its errors; every other header goes on every answer.
  * @param {Record<string, string>} headers
  * @param {string} indent
+ * @param {boolean} [error] the headers of the error answer, which go on it whatever its status
  */
-const addHeaders = (headers, indent) =>
+const addHeaders = (headers, indent, error = false) =>
   [['X-Content-Type-Options', 'nosniff'], ...Object.entries(headers)]
     .filter(([name]) => name !== 'Content-Type')
-    .map(([name, value]) => `${indent}add_header ${name} ${quoted(value)} always;`)
+    .map(([name, value]) => {
+      const always = error || name !== 'Cache-Control' ? ' always' : '';
+      return `${indent}add_header ${name} ${quoted(value)}${always};`;
+    })
     .join('\n');
+
+/** The statuses nginx answers from its own error pages that the site answers itself. */
+const ERROR_STATUSES = [400, 403, 404, 405, 410, 413, 500, 502, 503, 504];
 
 /**
  * The nginx configuration of the site, to include in the location that serves its folder. The
@@ -136,8 +157,22 @@ types {
 default_type application/octet-stream;
 ${addHeaders(h.other, '')}
 
-# hidden files (this folder's marker) are not part of the site
-location ~ /\\. { return 404; }
+# An error is never cached (a file missing for a moment during an upload must not stay missing
+# for a year) and carries the security headers: nginx's own error pages give way to a line of
+# text. The error's own address plus a suffix keeps that answer inside the including location,
+# whatever its prefix; recursive_error_pages lets an address that the suffix cannot follow (an
+# encoded ?) fall back to its first part.
+recursive_error_pages on;
+error_page ${ERROR_STATUSES.join(' ')} $uri.lumora-error;
+location ~ \\.lumora-error$ {
+  internal;
+  default_type "text/plain; charset=utf-8";
+${addHeaders(h.error, '  ', true)}
+  return 200 "$status\\n";
+}
+
+# hidden files (this folder's marker) and the site's own configuration are not part of the site
+location ~ /(\\.|nginx\\.conf$|_headers$) { return 404; }
 ${block('/assets/[^/]+$', h.assets)}
 ${block(
   '/media/',

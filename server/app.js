@@ -59,7 +59,11 @@ export function appRoutes(options = {}) {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers': MEDIA_EXPOSE,
   };
-  const docsHeaders = { 'Cache-Control': REVALIDATE, 'Content-Security-Policy': DOCS_POLICY };
+  const docsHeaders = {
+    'Cache-Control': REVALIDATE,
+    'Content-Security-Policy': DOCS_POLICY,
+    'Referrer-Policy': REFERRER_POLICY,
+  };
   return [
     {
       name: 'shell',

@@ -471,5 +471,8 @@ describe('switch endpoint and documents', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body.toString()).toContain(title);
+    // framed by the app alone, and telling other sites no more than the origin
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
 });

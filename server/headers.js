@@ -114,8 +114,15 @@ export function pagePolicy(settings) {
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
-/** The web documents are plain text pages: no script, styles of their own, their own pictures. */
-export const DOCS_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+/**
+ * The web documents are plain text pages: no script, styles of their own, their own pictures;
+ * framed by the app on this origin only.
+ */
+export const DOCS_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+
+/** The policy of an error answer of the static site: a line of text that nothing may frame. */
+export const ERROR_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 /**
  * The security headers of the shell document.
