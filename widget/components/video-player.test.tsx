@@ -2,6 +2,7 @@ import { BridgeContext } from 'core/page/component';
 import { fakeBridge, tap } from 'core/page/testing';
 import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeMediaSession } from './testing';
 import {
   formatTime,
   HIDE_AFTER_MS,
@@ -240,33 +241,15 @@ describe('VideoPlayer', () => {
 });
 
 describe('VideoPlayer and the Media Session', () => {
-  type Handler = (details: MediaSessionActionDetails) => void;
-  let handlers: Map<string, Handler | null>;
-  let session: {
-    metadata: unknown;
-    setActionHandler: (a: string, h: Handler | null) => void;
-    setPositionState: ReturnType<typeof vi.fn>;
-  };
+  let fake: ReturnType<typeof fakeMediaSession>;
+  let handlers: ReturnType<typeof fakeMediaSession>['handlers'];
+  let session: ReturnType<typeof fakeMediaSession>['session'];
 
   beforeEach(() => {
-    handlers = new Map();
-    session = {
-      metadata: null,
-      setActionHandler: (a, h) => handlers.set(a, h),
-      setPositionState: vi.fn(),
-    };
-    vi.stubGlobal(
-      'MediaMetadata',
-      class {
-        constructor(readonly init: MediaMetadataInit) {}
-      },
-    );
-    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    fake = fakeMediaSession();
+    ({ handlers, session } = fake);
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    Reflect.deleteProperty(navigator, 'mediaSession');
-  });
+  afterEach(() => fake.remove());
 
   it('shows the title and picture and answers play, pause and seeking', async () => {
     const { video, unmount } = draw({

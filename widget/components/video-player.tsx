@@ -2,6 +2,9 @@ import type { Bridge } from 'core/page/bridge';
 import { BridgeContext } from 'core/page/component';
 import { documentBase, webAddress } from 'core/values';
 import { Component, type ComponentChildren, createRef } from 'preact';
+import { isFullscreen, toggleFullscreen } from './fullscreen';
+import { claimMediaSession, releaseMediaSession, reportMediaPosition } from './media-session';
+import { StartPoint } from './start-point';
 import './video-player.css';
 
 export interface VideoPlayerProps {
@@ -59,13 +62,6 @@ export function formatTime(seconds: number): string {
 }
 
 const playableSchemes = new Set(['http:', 'https:', 'blob:']);
-const pictureSchemes = new Set(['http:', 'https:']);
-
-/** How far the lock screen's skip buttons move, in seconds, when they do not say. */
-export const SKIP_SECONDS = 10;
-
-type SessionAction = 'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward';
-const sessionActions: readonly SessionAction[] = ['play', 'pause', 'seekto', 'seekbackward', 'seekforward'];
 
 /**
  * The address as given when it is a web (or blob) address, else ''. Addresses reach the player
@@ -75,11 +71,6 @@ const sessionActions: readonly SessionAction[] = ['play', 'pause', 'seekto', 'se
 export function playableAddress(src: unknown): string {
   return webAddress(src, documentBase(), playableSchemes) ? (src as string) : '';
 }
-
-/** The player whose Media Session handlers are set, so one player's unmount cannot clear another's. */
-let sessionOwner: VideoPlayer | null = null;
-
-type FullscreenVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void };
 
 /**
  * A video in a black box with its own control strip (play/pause, times, seek, full screen), a
@@ -109,10 +100,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   /** Sound was turned off to get past the browser's autoplay rule; the next tap turns it on. */
   private autoMuted = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
-  /** A start point not yet applied: it waits for the clip's length. */
-  private pendingStart = 0;
-  /** The address whose start point was taken. */
-  private startFor = '';
+  private startPoint = new StartPoint();
 
   private get src(): string {
     return playableAddress(this.props.src);
@@ -132,8 +120,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
       this.takeStart();
       return;
     }
-    this.startFor = '';
-    this.pendingStart = 0;
+    this.startPoint.reset();
     const keepPlaying = this.wantPlay || Boolean(this.props.autoPlay);
     this.wantPlay = false;
     this.setState({ playing: false, failed: false, current: 0, duration: 0, loading: false });
@@ -142,22 +129,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   }
 
   private takeStart(): void {
-    const at = this.props.startAt ?? 0;
-    if (!this.src || this.startFor === this.src || !(at > 0)) return;
-    this.startFor = this.src;
-    this.pendingStart = at;
-    this.applyStart();
+    if (this.startPoint.take(this.src, this.props.startAt)) this.applyStart();
   }
 
   private applyStart(): void {
-    const video = this.video.current;
-    if (!this.pendingStart || !video || video.readyState < 1) return;
-    const at = this.pendingStart;
-    this.pendingStart = 0;
-    if (Number.isFinite(video.duration) && at < video.duration) {
-      video.currentTime = at;
-      this.set({ current: at });
-    }
+    const at = this.startPoint.apply(this.video.current);
+    if (at !== null) this.set({ current: at });
   }
 
   override componentWillUnmount(): void {
@@ -166,7 +143,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.wantPlay = false;
     clearTimeout(this.hideTimer);
     document.removeEventListener('fullscreenchange', this.onFullscreenChange);
-    if (sessionOwner === this) this.releaseSession();
+    releaseMediaSession(this);
     const video = this.video.current;
     if (video) {
       video.pause();
@@ -275,7 +252,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   seekTo(seconds: number): void {
     const video = this.video.current;
     if (!video || !Number.isFinite(seconds)) return;
-    this.pendingStart = 0;
+    this.startPoint.drop();
     const end = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
     const at = Math.max(0, Math.min(seconds, end));
     video.currentTime = at;
@@ -292,20 +269,11 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   };
 
   private toggleFullscreen = (): void => {
-    const box = this.box.current;
-    const video = this.video.current as FullscreenVideo | null;
-    if (document.fullscreenElement) {
-      document.exitFullscreen?.().catch(() => {});
-    } else if (box?.requestFullscreen) {
-      box.requestFullscreen().catch(() => video?.webkitEnterFullscreen?.());
-    } else {
-      // phones without the Fullscreen API on elements have it on the video itself
-      video?.webkitEnterFullscreen?.();
-    }
+    toggleFullscreen(this.box.current, this.video.current);
   };
 
   private onFullscreenChange = (): void => {
-    this.set({ fullscreen: Boolean(this.box.current) && document.fullscreenElement === this.box.current });
+    this.set({ fullscreen: isFullscreen(this.box.current) });
   };
 
   private onPlay = (): void => {
@@ -347,7 +315,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     if (!video) return;
     this.set({ current: video.currentTime });
     // an emptied element reports 0: that is the host freeing it, not the user going back
-    if (!this.pendingStart && video.getAttribute('src') && Number.isFinite(video.duration)) {
+    if (!this.startPoint.waiting && video.getAttribute('src') && Number.isFinite(video.duration)) {
       this.props.onProgress?.(video.currentTime, video.duration);
     }
   };
@@ -370,71 +338,25 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
 
   /** Lock screen and headset controls: the clip's title and picture, play, pause and seeking. */
   private claimSession(): void {
-    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
-    if (!session) return;
-    sessionOwner = this;
-    if (typeof MediaMetadata === 'function') {
-      const picture = webAddress(this.props.artwork, documentBase(), pictureSchemes);
-      try {
-        session.metadata = new MediaMetadata({
-          title: this.props.title ?? '',
-          artwork: picture ? [{ src: picture.href }] : [],
-        });
-      } catch {
-        session.metadata = null;
-      }
-    }
-    const video = () => this.video.current;
-    const handlers: Record<SessionAction, MediaSessionActionHandler> = {
-      play: () => this.start(),
-      pause: () => {
-        this.wantPlay = false;
-        video()?.pause();
+    claimMediaSession(
+      this,
+      { title: this.props.title, artwork: this.props.artwork },
+      {
+        play: () => this.start(),
+        pause: () => {
+          this.wantPlay = false;
+          this.video.current?.pause();
+        },
+        seekTo: (seconds) => this.seekTo(seconds),
+        position: () => this.video.current?.currentTime ?? 0,
       },
-      seekto: (d) => this.seekTo(Number(d.seekTime)),
-      seekbackward: (d) => this.seekTo((video()?.currentTime ?? 0) - (d.seekOffset ?? SKIP_SECONDS)),
-      seekforward: (d) => this.seekTo((video()?.currentTime ?? 0) + (d.seekOffset ?? SKIP_SECONDS)),
-    };
-    for (const action of sessionActions) {
-      try {
-        session.setActionHandler?.(action, handlers[action]);
-      } catch {
-        // an action this browser does not know
-      }
-    }
+    );
     this.reportPosition();
   }
 
   /** Tells the lock screen where the clip is, once its length is known. */
   private reportPosition(): void {
-    const video = this.video.current;
-    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
-    if (sessionOwner !== this || !video || !session?.setPositionState) return;
-    const duration = video.duration;
-    if (!Number.isFinite(duration) || duration <= 0) return;
-    try {
-      session.setPositionState({
-        duration,
-        playbackRate: video.playbackRate || 1,
-        position: Math.min(Math.max(0, video.currentTime), duration),
-      });
-    } catch {
-      // a position the browser refuses leaves the last one shown
-    }
-  }
-
-  private releaseSession(): void {
-    sessionOwner = null;
-    const session = navigator.mediaSession;
-    if (!session) return;
-    session.metadata = null;
-    for (const action of sessionActions) {
-      try {
-        session.setActionHandler?.(action, null);
-      } catch {
-        // as above
-      }
-    }
+    reportMediaPosition(this, this.video.current);
   }
 
   override render() {
