@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { embeddedRoutes } from './scripts/embedded-routes-plugin.ts';
 import { prerenderStartScreen } from './scripts/prerender-plugin.ts';
 import { repeatCatalogue } from './scripts/repeat-catalogue-plugin.ts';
 
@@ -40,6 +41,7 @@ export default defineConfig({
   define: { __LUMORA_BUILD__: JSON.stringify(build) },
   plugins: [
     preact(),
+    embeddedRoutes(),
     prerenderStartScreen({
       home: dir('./widget/pages/main/main.tsx'),
       module: dir('./widget/shell/start-screen.tsx'),

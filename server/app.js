@@ -127,16 +127,18 @@ export function createApp(options = {}) {
  * A request handler over a table of routes: the first route that matches the path answers.
  * With `next` (a dev server's middleware chain), a path no route takes goes on to it.
  * @param {readonly Route[]} routes
- * @param {(line: string) => void} log
+ * @param {(line: string) => void} log server faults and, with `requests`, a line per request
+ * @param {{ requests?: boolean }} [options]
  * @returns {(req: Request, res: Response, next?: () => void) => void}
  */
-export function routeHandler(routes, log) {
+export function routeHandler(routes, log, { requests = true } = {}) {
   return (req, res, next) => {
     const parsed = parseRequestPath(req.url ?? '');
     const route = parsed.ok ? routes.find((r) => r.matches(parsed.segments)) : undefined;
     if (next && !route) return next();
     const started = performance.now();
     res.once('close', () => {
+      if (!requests) return;
       const ms = Math.round(performance.now() - started);
       const aborted = res.writableFinished ? '' : ' (aborted)';
       log(`${req.method} ${printablePath(req.url ?? '')} ${res.statusCode} ${ms}ms${aborted}`);

@@ -1,7 +1,8 @@
 // @ts-check
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createApp } from './app.js';
 import { serverFor, tlsFromEnv } from './tls.js';
@@ -84,19 +85,47 @@ export function needsBuild(root = projectRoot, distDir = join(root, 'dist')) {
 }
 
 /**
+ * Whether Vite is installed in the project, as `npm run build` needs (an install without dev
+ * dependencies has none).
+ * @param {string} root the project folder
+ */
+export function hasVite(root = projectRoot) {
+  try {
+    createRequire(join(root, 'package.json')).resolve('vite/package.json');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The build folder (`LUMORA_DIST`, else `dist/`), built first when it is missing or older than its
- * sources; a failed build ends the process, saying what is then not done.
+ * sources. A failed build ends the process, saying what is then not done; so does a missing build
+ * with no Vite to make it, saying how to get one. A build older than its sources is used as it is
+ * when there is no Vite, with a warning.
  * @param {string} instead what the caller does not do without a build, e.g. "not starting"
  */
 export function buildIfNeeded(instead, root = projectRoot) {
   const distDir = process.env.LUMORA_DIST ? resolve(process.env.LUMORA_DIST) : join(root, 'dist');
-  if (needsBuild(root, distDir)) {
-    console.log('Building the app (npm run build)…');
-    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) {
-      console.error(`The build failed; ${instead}.`);
-      process.exit(build.status || 1);
+  if (!needsBuild(root, distDir)) return distDir;
+  const shown = relative(root, distDir) || distDir;
+  if (!hasVite(root)) {
+    if (existsSync(join(distDir, 'index.html'))) {
+      console.warn(
+        `The build in ${shown} is older than its sources, and without dev dependencies there is no Vite to build it again: using it as it is.`,
+      );
+      return distDir;
     }
+    console.error(
+      `There is no build in ${shown}, and without dev dependencies there is no Vite to make one: run npm ci && npm run build, then npm ci --omit=dev (or build elsewhere and copy ${shown} here); ${instead}.`,
+    );
+    process.exit(1);
+  }
+  console.log('Building the app (npm run build)…');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error(`The build failed; ${instead}.`);
+    process.exit(build.status || 1);
   }
   return distDir;
 }

@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { needsBuild, portFromEnv, settingsFromEnv } from './start.js';
+import { hasVite, needsBuild, portFromEnv, settingsFromEnv } from './start.js';
 
 describe('settingsFromEnv', () => {
   it('maps each variable to its setting and leaves unset ones to the app defaults', () => {
@@ -101,4 +103,57 @@ describe('needsBuild', () => {
       expect(needsBuild(root)).toBe(true);
     },
   );
+});
+
+describe('a start without dev dependencies', () => {
+  /** @type {string} */ let root;
+  beforeEach(async () => {
+    // a project folder as `npm ci --omit=dev` leaves it: sources, no Vite
+    root = await mkdtemp(join(tmpdir(), 'lumora-prod-'));
+    await mkdir(join(root, 'widget'));
+    await writeFile(join(root, 'package.json'), '{"type":"module"}');
+    await writeFile(join(root, 'widget', 'index.html'), '<!doctype html>');
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  /** buildIfNeeded in a process of its own, since it ends the process when it cannot go on. */
+  const start = () => {
+    const startJs = new URL('./start.js', import.meta.url).href;
+    /** @type {Record<string, string | undefined>} */
+    const env = { ...process.env, PROJECT: root };
+    delete env.LUMORA_DIST;
+    return spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import { buildIfNeeded } from ${JSON.stringify(startJs)}; console.log('serving ' + buildIfNeeded('not starting', process.env.PROJECT));`,
+      ],
+      { env, encoding: 'utf8' },
+    );
+  };
+
+  it('with no build, says how to make one and does not try', () => {
+    expect(hasVite(root)).toBe(false);
+    expect(hasVite(fileURLToPath(new URL('..', import.meta.url)))).toBe(true);
+    const run = start();
+    expect(run.status).toBe(1);
+    expect(run.stdout).not.toContain('Building');
+    expect(run.stderr.trim()).toBe(
+      'There is no build in dist, and without dev dependencies there is no Vite to make one: run npm ci && npm run build, then npm ci --omit=dev (or build elsewhere and copy dist here); not starting.',
+    );
+  });
+
+  it('with a build older than its sources, serves it and says so', async () => {
+    await mkdir(join(root, 'dist'));
+    await writeFile(join(root, 'dist', 'index.html'), '<!doctype html>');
+    const old = new Date(Date.now() - 60_000);
+    await utimes(join(root, 'dist', 'index.html'), old, old);
+    const run = start();
+    expect(run.status).toBe(0);
+    expect(run.stdout.trim()).toBe(`serving ${join(root, 'dist')}`);
+    expect(run.stderr).toMatch(
+      /^The build in dist is older than its sources, and without dev dependencies there is no Vite/,
+    );
+  });
 });
