@@ -538,7 +538,7 @@ try {
     const data = {};
     for (const n of [1000, 10000]) {
       const r = await page.evaluate(
-        ({ n, pairs, warmups }) => {
+        async ({ n, pairs, warmups }) => {
           const seed = JSON.stringify(
             Array.from({ length: n }, (_, i) => ({ image: `/media/wallpapers/w${i}.jpg` })),
           );
@@ -547,7 +547,8 @@ try {
           for (let i = 0; i < warmups + pairs; i++) {
             localStorage.setItem('imgArr', seed);
             const t0 = performance.now();
-            window.bench.addFavourite(`/media/wallpapers/new${i}.jpg`);
+            // the whole step as a tap waits for it: the lock across tabs as well as the work
+            await window.bench.addFavourite(`/media/wallpapers/new${i}.jpg`);
             const t1 = performance.now();
             localStorage.setItem('imgArr', seed);
             const t2 = performance.now();

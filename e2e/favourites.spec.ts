@@ -272,3 +272,66 @@ test.describe('50,000 favourites', () => {
     expect(kept.at(-1)?.id).toBe(`/media/avatars/a01.png?n=${last - 1}`);
   });
 });
+
+test.describe('two tabs of the app', () => {
+  const wallpaper = (n: number) => ({ image: `/media/wallpapers/w0${n}.jpg` });
+  const DETAIL = 'pages/bizhixiangqing/bizhixiangqing';
+
+  /** Taps `control` at the moment `at` (ms since the epoch) of the page's own clock. */
+  const tapAt = (control: Locator, at: number) =>
+    control.evaluate(
+      (el, when) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            (el as HTMLElement).click();
+            resolve();
+          }, when - Date.now()),
+        ),
+      at,
+    );
+
+  for (const locks of ['with', 'without'] as const) {
+    test(`${locks} Web Locks: a removal in one tab and a keep in the other at the same moment both last, three times over`, async ({
+      context,
+    }) => {
+      if (locks === 'without') {
+        await context.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
+        });
+      }
+      // a person switches between the tabs: the one in front is the one tapped
+      const one = await context.newPage();
+      const two = await context.newPage();
+      await openMine(one, { imgArr: json([1, 2, 3, 4].map(wallpaper)) });
+      await entry(one, '壁纸收藏').click();
+      const tiles = topWindow(one).locator('.bzsc-tile');
+      // the second tab shares the first one's store: opened without seeding it again
+      await two.goto('/');
+      for (const round of [1, 2, 3]) {
+        await two.bringToFront();
+        await two.goto(`/${deepLink(DETAIL, wallpaper(4 + round))}`);
+        const keep = topWindow(two).getByRole('button', { name: '收藏', exact: true });
+        await expect(keep).toBeVisible();
+        const win = topWindow(one);
+        await one.bringToFront();
+        await win.getByRole('button', { name: '编辑', exact: true }).click();
+        await pictureControl(win, wallpaper(round).image).click();
+        const remove = win.getByRole('button', { name: '删除', exact: true });
+        await expect(remove).toBeEnabled();
+        const at = (await one.evaluate(() => Date.now())) + 300;
+        await Promise.all([tapAt(remove, at), tapAt(keep, at)]);
+        expect(await dismissAlert(one)).toEqual({ title: '提示', msg: '已删除1条收藏' });
+        await two.bringToFront();
+        expect(await dismissAlert(two)).toEqual({ title: '提示', msg: '收藏成功' });
+      }
+      const expected = json([4, 5, 6, 7].map(wallpaper));
+      for (const page of [one, two]) await expect.poll(() => storedText(page, 'imgArr')).toBe(expected);
+      await one.bringToFront();
+      await one.reload();
+      await tab(one, '我的').click();
+      await entry(one, '壁纸收藏').click();
+      await expect(tiles).toHaveCount(4);
+      expect(await labels(tiles)).toEqual([4, 5, 6, 7].map((n) => wallpaper(n).image));
+    });
+  }
+});

@@ -5,6 +5,7 @@ import { activeRoot, alertBox, deepLink, dismissAlert, expectTop, tab, topWindow
 const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
 const LOST = '本机存储不可用,收藏将在关闭后丢失';
 const FAILED = '收藏失败,本机存储已满或不可用,未能保存';
+const KEPT_FOR_VISIT = '收藏成功,但本机存储不可用,关闭后将丢失';
 const kept = [{ image: '/media/wallpapers/w01.jpg' }, { image: '/media/wallpapers/w02.jpg' }];
 
 type Fault = 'access' | 'read' | 'write';
@@ -46,7 +47,7 @@ async function shownWallpapers(page: Page): Promise<string[]> {
 
 test.describe('a device store that fails', () => {
   for (const fault of ['access', 'read'] as const) {
-    test(`storage that cannot be ${fault === 'access' ? 'reached' : 'read'}: the app starts, says once that favourites will not be kept, and keeps them for the visit`, async ({
+    test(`storage that cannot be ${fault === 'access' ? 'reached' : 'read'}: the app starts, says once that favourites will not be kept, and keeps them for the visit, as the keep itself says`, async ({
       page,
     }) => {
       const errors: string[] = [];
@@ -58,7 +59,7 @@ test.describe('a device store that fails', () => {
       const skip = page.getByRole('dialog', { name: '开屏推广' }).getByRole('button', { name: '跳过' });
       if (await skip.isVisible()) await skip.click();
       await topWindow(page).getByRole('button', { name: '收藏', exact: true }).click();
-      expect(await dismissAlert(page)).toEqual({ title: '提示', msg: '收藏成功' });
+      expect(await dismissAlert(page)).toEqual({ title: '提示', msg: KEPT_FOR_VISIT });
       await page.keyboard.press('Escape');
       expect(await shownWallpapers(page)).toEqual([kept[0]?.image]);
       // said once in the visit, not by every window

@@ -8,13 +8,15 @@ const store = browserStore();
 const api = {
   getPrefs: (key: string) => store.get(key),
   setPrefs: (key: string, value: string) => store.set(key, value),
+  updatePrefs: store.update,
+  prefsKept: store.kept,
   alert: () => {},
 };
 
 declare global {
   interface Window {
     bench: {
-      addFavourite(image: string): string;
+      addFavourite(image: string): Promise<string>;
       download(source: string, name: string): Promise<void>;
     };
   }

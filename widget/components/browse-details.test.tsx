@@ -33,6 +33,7 @@ describe('details swiping through the grid they were opened from', () => {
     expect(el.querySelector('.bizhixiangqing-image')?.getAttribute('src')).toBe('http://h/p3.jpg');
     expect(el.querySelector('.bizhixiangqing-caption')?.textContent).toBe('《片3》');
     tap(el, '收藏');
+    await flush();
     expect(stored(fake, 'imgArr')).toEqual([{ image: 'http://h/p3.jpg' }]);
     tap(el, '下载');
     expect(fake.media.downloads.map((d) => d.source)).toEqual(['http://h/p3.jpg']);
@@ -71,6 +72,7 @@ describe('details swiping through the grid they were opened from', () => {
     el.querySelector<HTMLElement>('.video-player-surface')?.click();
     await flush();
     tap(el, '收藏');
+    await flush();
     expect(stored(fake, 'videoArr')).toEqual([{ video: 'http://h/v2.mp4', image: 'http://h/c2.jpg' }]);
     tap(el, '下载');
     expect(fake.media.downloads.map((d) => d.source)).toEqual(['http://h/v2.mp4']);
@@ -87,6 +89,7 @@ describe('details swiping through the grid they were opened from', () => {
     await flush();
     expect(el.querySelector('.touxiang-avatar')?.getAttribute('src')).toBe('http://h/a2.png');
     tap(el, '收藏');
+    await flush();
     expect(stored(fake, 'touxiang')).toEqual([{ id: 'http://h/a2.png', image: 'http://h/a2.png' }]);
   });
 });

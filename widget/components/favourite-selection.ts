@@ -57,17 +57,17 @@ export class FavouriteSelection {
 
   /**
    * Removes the picked tiles' records from the stored list `key`: `records[i]` is the record, as
-   * read, behind tile `i`. True when the store took it; on a failed write the screen stays as it was.
+   * read, behind tile `i`. Resolves true when the store took it; on a failed write the screen stays as it was.
    */
-  remove(
-    api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert'>,
+  async remove(
+    api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert' | 'updatePrefs'>,
     key: FavouriteKey,
     records: readonly unknown[],
-  ): boolean {
+  ): Promise<boolean> {
     const picked = [...this.data.picked].flatMap((i) => {
       const r = records[i];
       return r ? [JSON.stringify(r)] : [];
     });
-    return removeFavourites(api, key, picked).ok;
+    return (await removeFavourites(api, key, picked)).ok;
   }
 }

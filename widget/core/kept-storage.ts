@@ -35,6 +35,8 @@ export function askPersistOnFirstFavourite(
     store.set(PERSIST_ASKED, answer);
   };
   return {
+    kept: store.kept,
+    update: (keys, change) => store.update(keys, change),
     get: (key) => store.get(key),
     remove: (key) => store.remove(key),
     set(key, value) {

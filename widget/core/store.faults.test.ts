@@ -1,7 +1,7 @@
 import { getADList, resetTest, storeSwitches } from 'core/ads/switches';
 import { importFavourites } from 'core/favourites/backup';
 import {
-  addedMessage,
+  addedForVisitMessage,
   addFavourite,
   type FavouriteKey,
   failedMessage,
@@ -46,6 +46,8 @@ function bridge(store: DeviceStore) {
     getPrefs: (k: string) => store.get(k),
     setPrefs: (k: string, v: string) => store.set(k, v),
     removePrefs: (k: string) => store.remove(k),
+    updatePrefs: store.update,
+    prefsKept: store.kept,
     alert: (m: { msg: string }) => void alerts.push(m.msg),
     log: (...a: unknown[]) => void logs.push(a),
   };
@@ -61,15 +63,15 @@ const record = (key: FavouriteKey): Record<string, string> =>
 describe('a store that fails while favourites are kept', () => {
   it.each(favouriteKeys.flatMap((key) => (['read', 'write'] as const).map((fault) => [key, fault] as const)))(
     '%s, a store failing on %s: "收藏失败", never "收藏成功", and the stored list unchanged',
-    (key, fault) => {
+    async (key, fault) => {
       const page = pageStorage({ [key]: kept(key) });
       const { store, kept: keptAcross } = openBrowserStore(page.storage);
       expect(keptAcross).toBe(true);
       page.arm(fault);
       const api = bridge(store);
-      expect(addFavourite(api, key, record(key))).toBe('failed');
+      expect(await addFavourite(api, key, record(key))).toBe('failed');
       expect(api.alerts).toEqual([failedMessage]);
-      expect(removeFavourites(api, key, [kept(key).slice(1, -1)]).ok).toBe(false);
+      expect((await removeFavourites(api, key, [kept(key).slice(1, -1)])).ok).toBe(false);
       page.arm('none');
       expect(page.map.get(key)).toBe(kept(key));
       expect(Object.fromEntries(page.map)).toEqual({ [key]: kept(key) });
@@ -96,14 +98,15 @@ describe('a store that fails while favourites are kept', () => {
     },
   );
 
-  it('a store that cannot be reached at start works from memory and says so', () => {
+  it('a store that cannot be reached at start works from memory, and each keep says it lasts for this visit', async () => {
     const page = pageStorage({});
     page.arm('access');
     const opened = openBrowserStore(page.storage);
     expect(opened.kept).toBe(false);
     const api = bridge(opened.store);
-    expect(addFavourite(api, 'imgArr', { image: 'w.jpg' })).toBe('added');
-    expect(api.alerts).toEqual([addedMessage]);
+    expect(await addFavourite(api, 'imgArr', { image: 'w.jpg' })).toBe('added');
+    expect(await addFavourite(api, 'touxiang', { id: 'a.png', image: 'a.png' })).toBe('added');
+    expect(api.alerts).toEqual([addedForVisitMessage, addedForVisitMessage]);
   });
 
   it.each(['read', 'write', 'access'] as const)(
@@ -129,10 +132,10 @@ describe('a store that fails while favourites are kept', () => {
 describe('stored texts the app did not write, under each favourites list', () => {
   it.each(favouriteKeys.flatMap((key) => storedTexts.map((text) => [key, text.slice(0, 50), text] as const)))(
     '%s holding %j: keeping a favourite loses nothing of it',
-    (key, _shown, text) => {
+    async (key, _shown, text) => {
       const store = memoryStore({ [key]: text });
       const api = bridge(store);
-      const outcome = addFavourite(api, key, record(key));
+      const outcome = await addFavourite(api, key, record(key));
       expect(['added', 'duplicate']).toContain(outcome);
       const now = store.dump();
       let before: unknown;

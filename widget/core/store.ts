@@ -1,3 +1,5 @@
+import { browserTabs, type GuardedUpdate, localUpdate, storeGuard, type TabEnv } from './store-guard';
+
 /** Text values under keys, shared by all windows and kept across restarts. */
 export interface DeviceStore {
   /** The text under `key`; '' when there is none. */
@@ -5,14 +7,28 @@ export interface DeviceStore {
   /** Writes `value` under `key`; false when the write failed (storage full or disabled). */
   set(key: string, value: string): boolean;
   remove(key: string): void;
+  /**
+   * Runs `change`, which reads and writes `keys` through the store, as their one writer among the
+   * app's windows and tabs, on the texts the last writer left; resolves with its result. Where the
+   * browser cannot lock across tabs it may run again soon after with `replay` true (see `storeGuard`).
+   */
+  update: GuardedUpdate;
+  /** False when what the store holds is gone when the app closes (memory only). */
+  readonly kept: boolean;
 }
 
-/** An in-memory store: the fallback when localStorage is unusable, and the fake for tests. */
+/**
+ * An in-memory store: the fallback when localStorage is unusable (`kept` false), and the fake of
+ * the device store for tests.
+ */
 export function memoryStore(
   initial: Record<string, string> = {},
+  { kept = true }: { kept?: boolean } = {},
 ): DeviceStore & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(initial));
   return {
+    kept,
+    update: localUpdate(),
     get: (key) => map.get(key) ?? '',
     set: (key, value) => {
       map.set(key, String(value));
@@ -42,7 +58,10 @@ const pageStorage = (): Storage | undefined => globalThis.localStorage;
  * cannot be written (full, or writes refused): what it holds stays visible and each failed write
  * answers false. Memory only where the storage cannot be reached or read at all.
  */
-export function openBrowserStore(storage: () => Storage | null | undefined = pageStorage): OpenedStore {
+export function openBrowserStore(
+  storage: () => Storage | null | undefined = pageStorage,
+  tabs: (storage: Storage) => TabEnv = browserTabs,
+): OpenedStore {
   let s: Storage;
   try {
     const got = storage();
@@ -51,29 +70,36 @@ export function openBrowserStore(storage: () => Storage | null | undefined = pag
     got.getItem('__lumora_probe__');
     s = got;
   } catch (err) {
-    return { store: memoryStore(), kept: false, problem: String((err as Error)?.message ?? err) };
+    return {
+      store: memoryStore({}, { kept: false }),
+      kept: false,
+      problem: String((err as Error)?.message ?? err),
+    };
   }
-  return { store: storageStore(s), kept: true, problem: '' };
+  return { store: storageStore(s, tabs(s)), kept: true, problem: '' };
 }
 
 /** The device store of the browser (see `openBrowserStore`). */
 export const browserStore = (storage?: () => Storage | null | undefined): DeviceStore =>
   openBrowserStore(storage).store;
 
-function storageStore(storage: Storage): DeviceStore {
+function storageStore(storage: Storage, tabs: TabEnv): DeviceStore {
   // keys whose last read failed: a write there could replace a text nobody could read (favourites)
   const unread = new Set<string>();
+  const get = (key: string) => {
+    try {
+      const value = storage.getItem(key) ?? '';
+      unread.delete(key);
+      return value;
+    } catch {
+      unread.add(key);
+      return '';
+    }
+  };
   return {
-    get: (key) => {
-      try {
-        const value = storage.getItem(key) ?? '';
-        unread.delete(key);
-        return value;
-      } catch {
-        unread.add(key);
-        return '';
-      }
-    },
+    kept: true,
+    update: storeGuard(get, tabs),
+    get,
     set: (key, value) => {
       // the caller's value was made from the '' a failed read gave: refused until a read succeeds
       if (unread.has(key)) return false;

@@ -16,6 +16,7 @@ function device(initial: Record<string, string> = {}, refuse: (key: string) => b
     getPrefs: (key: string) => store.get(key),
     setPrefs: (key: string, value: string) => (refuse(key) ? false : store.set(key, value)),
     removePrefs: (key: string) => store.remove(key),
+    updatePrefs: store.update,
   };
   return { api, store };
 }

@@ -200,7 +200,7 @@ const atOnce: ImportOptions = { pause: async () => {}, chunk: Number.POSITIVE_IN
  * texts as they are then (a favourite kept meanwhile is not lost).
  */
 export async function importFavourites(
-  api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'removePrefs'>,
+  api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'removePrefs' | 'updatePrefs'>,
   text: string,
   opts: ImportOptions = {},
 ): Promise<ImportResult> {
@@ -212,33 +212,38 @@ export async function importFavourites(
     const before = api.getPrefs(key);
     merges.set(key, { before, merged: await merge(key, before, backup[key], opts) });
   }
-  // from here on no pause: the texts read now are the ones written over; a list changed
-  // meanwhile (a favourite kept in another window) is merged again from what it holds now
-  const writes: Merge[] = [];
-  for (const key of favouriteKeys) {
-    const now = api.getPrefs(key);
-    const planned = merges.get(key);
-    const m = planned && planned.before === now ? planned.merged : await merge(key, now, backup[key], atOnce);
-    if (m) writes.push(m);
-  }
-  for (const w of writes) {
-    if (w.damaged && !keepDamaged(api, w.key, w.before)) return { ok: false, reason: 'write-failed' };
-  }
-  const done: Merge[] = [];
-  for (const w of writes) {
-    if (!api.setPrefs(w.key, w.after)) {
-      // put back what this import already wrote; the old texts are no larger, so they fit again
-      for (const d of done) {
-        if (d.before === '') api.removePrefs(d.key);
-        else api.setPrefs(d.key, d.before);
-      }
-      return { ok: false, reason: 'write-failed' };
+  // from here on the lists are this tab's alone: the texts read now are the ones written over;
+  // a list changed meanwhile (a favourite kept in another window or tab) is merged again from
+  // what it holds now
+  return api.updatePrefs(favouriteKeys, async (replay): Promise<ImportResult> => {
+    const writes: Merge[] = [];
+    for (const key of favouriteKeys) {
+      const now = api.getPrefs(key);
+      const planned = merges.get(key);
+      const m =
+        !replay && planned?.before === now ? planned.merged : await merge(key, now, backup[key], atOnce);
+      // run again, it only puts back records that a write from an older copy of a list lost
+      if (m && !(replay && m.damaged)) writes.push(m);
     }
-    done.push(w);
-  }
-  const added = { videoArr: 0, touxiang: 0, imgArr: 0 };
-  for (const w of writes) added[w.key] = w.added;
-  return { ok: true, added, total: added.videoArr + added.touxiang + added.imgArr };
+    for (const w of writes) {
+      if (w.damaged && !keepDamaged(api, w.key, w.before)) return { ok: false, reason: 'write-failed' };
+    }
+    const done: Merge[] = [];
+    for (const w of writes) {
+      if (!api.setPrefs(w.key, w.after)) {
+        // put back what this import already wrote; the old texts are no larger, so they fit again
+        for (const d of done) {
+          if (d.before === '') api.removePrefs(d.key);
+          else api.setPrefs(d.key, d.before);
+        }
+        return { ok: false, reason: 'write-failed' };
+      }
+      done.push(w);
+    }
+    const added = { videoArr: 0, touxiang: 0, imgArr: 0 };
+    for (const w of writes) added[w.key] = w.added;
+    return { ok: true, added, total: added.videoArr + added.touxiang + added.imgArr };
+  });
 }
 
 /** The alert message of an import's result. */

@@ -20,6 +20,8 @@ function device(initial: Record<string, string> = {}, refuse: (key: string) => b
   const alerts: AlertMessage[] = [];
   const writes: string[] = [];
   const api = {
+    updatePrefs: store.update,
+    prefsKept: store.kept,
     getPrefs: (key: string) => store.get(key),
     setPrefs: (key: string, value: string) => {
       writes.push(key);
@@ -87,9 +89,9 @@ describe('addFavourite', () => {
       json([{ video: 'v0' }, { video: 'v1' }]),
       addedMessage,
     ],
-  ] as const)('videoArr, %s', (_n, initial, record, result, text, msg) => {
+  ] as const)('videoArr, %s', async (_n, initial, record, result, text, msg) => {
     const d = device({ ...initial });
-    expect(addFavourite(d.api, 'videoArr', { ...record })).toBe(result);
+    expect(await addFavourite(d.api, 'videoArr', { ...record })).toBe(result);
     expect(d.store.get('videoArr')).toBe(text);
     expect(d.alerts).toEqual([{ title: '提示', msg }]);
   });
@@ -98,17 +100,17 @@ describe('addFavourite', () => {
     ['not JSON', '{oops'],
     ['a JSON object', '{"image":"c1"}'],
     ['a JSON text', '"c1"'],
-  ])('a damaged text (%s) is kept under a backup key and a new list starts', (_n, damaged) => {
+  ])('a damaged text (%s) is kept under a backup key and a new list starts', async (_n, damaged) => {
     const d = device({ imgArr: damaged });
-    expect(addFavourite(d.api, 'imgArr', { image: 'c1' })).toBe('added');
+    expect(await addFavourite(d.api, 'imgArr', { image: 'c1' })).toBe('added');
     expect(d.store.get('imgArr')).toBe(json([{ image: 'c1' }]));
     expect(d.store.get('imgArr.damaged')).toBe(damaged);
     expect(d.alerts).toEqual([{ title: '提示', msg: addedMessage }]);
   });
 
-  it('a second damaged text does not overwrite the first backup', () => {
+  it('a second damaged text does not overwrite the first backup', async () => {
     const d = device({ imgArr: 'second', 'imgArr.damaged': 'first' });
-    addFavourite(d.api, 'imgArr', { image: 'c1' });
+    await addFavourite(d.api, 'imgArr', { image: 'c1' });
     expect(d.store.dump()).toMatchObject({ 'imgArr.damaged': 'first', 'imgArr.damaged.2': 'second' });
   });
 
@@ -116,18 +118,18 @@ describe('addFavourite', () => {
     ['a list', { touxiang: json([{ id: 'a', image: 'a' }]) }, 'touxiang'],
     ['a fresh key', {}, 'touxiang'],
     ['a damaged text whose backup cannot be written', { touxiang: '{oops' }, 'touxiang.damaged'],
-  ])('a failed write (%s) keeps the stored text and says it was not saved', (_n, initial, refused) => {
+  ])('a failed write (%s) keeps the stored text and says it was not saved', async (_n, initial, refused) => {
     const d = device({ ...initial }, (k) => k === refused);
-    expect(addFavourite(d.api, 'touxiang', { id: 'b', image: 'b' })).toBe('failed');
+    expect(await addFavourite(d.api, 'touxiang', { id: 'b', image: 'b' })).toBe('failed');
     expect(d.store.dump()).toEqual(initial);
     expect(d.alerts).toEqual([{ title: '提示', msg: failedMessage }]);
   });
 
-  it('avatars are the same favourite by id, with their own message', () => {
+  it('avatars are the same favourite by id, with their own message', async () => {
     const d = device();
-    addFavourite(d.api, 'touxiang', { id: 'a', image: 'a' });
-    addFavourite(d.api, 'touxiang', { id: 'b', image: 'b' });
-    addFavourite(d.api, 'touxiang', { id: 'b', image: 'other' });
+    await addFavourite(d.api, 'touxiang', { id: 'a', image: 'a' });
+    await addFavourite(d.api, 'touxiang', { id: 'b', image: 'b' });
+    await addFavourite(d.api, 'touxiang', { id: 'b', image: 'other' });
     expect(d.store.get('touxiang')).toBe(
       json([
         { id: 'a', image: 'a' },
@@ -137,10 +139,10 @@ describe('addFavourite', () => {
     expect(d.alerts.map((a) => a.msg)).toEqual([addedMessage, addedMessage, dup('touxiang')]);
   });
 
-  it("a caller's duplicate test sees the stored objects only and decides", () => {
+  it("a caller's duplicate test sees the stored objects only and decides", async () => {
     const d = device({ videoArr: '[7,{"video":"v0","image":"c0"}]' });
     const seen: unknown[][] = [];
-    const result = addFavourite(d.api, 'videoArr', live('v1', 'c9'), (all) => {
+    const result = await addFavourite(d.api, 'videoArr', live('v1', 'c9'), (all) => {
       seen.push(all);
       return true;
     });
@@ -149,7 +151,7 @@ describe('addFavourite', () => {
     expect(d.writes).toEqual([]);
   });
 
-  it('writes before it alerts', () => {
+  it('writes before it alerts', async () => {
     const d = device();
     const order: string[] = [];
     const api = {
@@ -160,7 +162,7 @@ describe('addFavourite', () => {
       },
       alert: () => order.push('alert'),
     };
-    addFavourite(api, 'imgArr', { image: 'x' });
+    await addFavourite(api, 'imgArr', { image: 'x' });
     expect(order).toEqual(['write', 'alert']);
   });
 });
@@ -221,10 +223,10 @@ describe('removing favourites', () => {
     ],
     ['a record that changed since it was shown is not taken', three, pick({ image: 'w2', x: '1' }), three, 0],
     ['nothing picked', three, [], three, 0],
-  ])('%s', (_name, stored, picked, after, removed) => {
+  ])('%s', async (_name, stored, picked, after, removed) => {
     expect(withoutFavourites(stored, picked)).toEqual({ text: after, removed });
     const d = device({ imgArr: stored });
-    expect(removeFavourites(d.api, 'imgArr', picked)).toEqual({ ok: true, removed });
+    expect(await removeFavourites(d.api, 'imgArr', picked)).toEqual({ ok: true, removed });
     expect(d.store.dump()).toEqual({ imgArr: after });
     expect(d.alerts).toEqual([{ title: '提示', msg: `已删除${removed}条收藏` }]);
   });
@@ -233,17 +235,17 @@ describe('removing favourites', () => {
     ['absent', ''],
     ['damaged', '[{"image":"w1"}'],
     ['a JSON object', '{"image":"w1"}'],
-  ])('a stored text that is %s holds no list: nothing is written', (_name, stored) => {
+  ])('a stored text that is %s holds no list: nothing is written', async (_name, stored) => {
     expect(withoutFavourites(stored, pick(w('w1')))).toBeNull();
     const d = device(stored ? { imgArr: stored } : {});
-    expect(removeFavourites(d.api, 'imgArr', pick(w('w1')))).toEqual({ ok: false });
+    expect(await removeFavourites(d.api, 'imgArr', pick(w('w1')))).toEqual({ ok: false });
     expect(d.writes).toEqual([]);
     expect(d.alerts).toEqual([{ title: '提示', msg: removeFailedMessage }]);
   });
 
-  it('a failed write leaves the stored text unchanged and says nothing was removed', () => {
+  it('a failed write leaves the stored text unchanged and says nothing was removed', async () => {
     const d = device({ videoArr: json([{ video: 'v1' }, { video: 'v2' }]) }, () => true);
-    expect(removeFavourites(d.api, 'videoArr', pick({ video: 'v1' }))).toEqual({ ok: false });
+    expect(await removeFavourites(d.api, 'videoArr', pick({ video: 'v1' }))).toEqual({ ok: false });
     expect(d.writes).toEqual(['videoArr']);
     expect(d.store.dump()).toEqual({ videoArr: json([{ video: 'v1' }, { video: 'v2' }]) });
     expect(d.alerts).toEqual([{ title: '提示', msg: '删除失败,本机存储已满或不可用' }]);

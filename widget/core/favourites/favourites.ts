@@ -14,6 +14,8 @@ export const favouriteLists: Readonly<Record<FavouriteKey, { identity: 'image' |
 export const favouriteKeys = Object.keys(favouriteLists) as FavouriteKey[];
 
 export const addedMessage = '收藏成功';
+/** "收藏成功" where the device store is memory only. */
+export const addedForVisitMessage = '收藏成功,但本机存储不可用,关闭后将丢失';
 export const failedMessage = '收藏失败,本机存储已满或不可用,未能保存';
 
 type Parsed = { kind: 'empty' } | { kind: 'list'; list: unknown[] } | { kind: 'damaged' };
@@ -62,46 +64,57 @@ export function keepDamaged(
   }
 }
 
+/** What the add step asks of the bridge. */
+export type FavouritesApi = Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert' | 'updatePrefs' | 'prefsKept'>;
+
 /**
  * The add step: reads the key, tests for a duplicate (`isDuplicate`, default: a stored object whose
  * identity field equals the record's), writes the whole list back, THEN alerts "提示" with
- * "收藏成功" / the list's duplicate message; on a failed write no "收藏成功" but an alert "提示" that
- * says the favourite was not saved, stored text unchanged; a stored text that is not a JSON array
- * is kept under a backup key (`${key}.damaged`) and a new list starts with the record;
- * elements that are not objects are kept as they are and never match.
+ * "收藏成功" (saying that it lasts for this visit only where the store is memory only) / the list's
+ * duplicate message; on a failed write no "收藏成功" but an alert "提示" that says the favourite was
+ * not saved, stored text unchanged; a stored text that is not a JSON array is kept under a backup
+ * key (`${key}.damaged`) and a new list starts with the record; elements that are not objects are
+ * kept as they are and never match. The step is one read-modify-write that a change of the list
+ * in another tab cannot interleave with (`updatePrefs`).
  */
 export function addFavourite(
-  api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert'>,
+  api: FavouritesApi,
   key: FavouriteKey,
   record: Record<string, string>,
   isDuplicate?: (stored: unknown[], record: Record<string, string>) => boolean,
-): 'added' | 'duplicate' | 'failed' {
+): Promise<'added' | 'duplicate' | 'failed'> {
   const { identity, duplicate } = favouriteLists[key];
-  const text = api.getPrefs(key);
-  const parsed = parseFavourites(text);
-  let stored: unknown[] = [];
-  if (parsed.kind === 'list') stored = parsed.list;
-  else if (parsed.kind === 'damaged' && !keepDamaged(api, key, text)) {
-    // without a safe copy the damaged text stays where it is: it may still be someone's favourites
-    api.alert({ title: '提示', msg: failedMessage });
-    return 'failed';
-  }
+  return api.updatePrefs([key], (replay) => {
+    // run again to put back a keep another tab's write lost: nothing to say, nothing to rescue
+    const say = (msg: string) => {
+      if (!replay) api.alert({ title: '提示', msg });
+    };
+    const text = api.getPrefs(key);
+    const parsed = parseFavourites(text);
+    let stored: unknown[] = [];
+    if (parsed.kind === 'list') stored = parsed.list;
+    else if (parsed.kind === 'damaged' && (replay || !keepDamaged(api, key, text))) {
+      // without a safe copy the damaged text stays where it is: it may still be someone's favourites
+      say(failedMessage);
+      return 'failed';
+    }
 
-  // a caller's test sees only the objects, so a stray number or null in the list can never match
-  const objects = stored.filter(isRecord);
-  const found = isDuplicate
-    ? isDuplicate(objects, record)
-    : typeof record[identity] === 'string' && objects.some((e) => e[identity] === record[identity]);
-  if (found) {
-    api.alert({ title: '提示', msg: duplicate });
-    return 'duplicate';
-  }
-  if (!api.setPrefs(key, JSON.stringify([...stored, record]))) {
-    api.alert({ title: '提示', msg: failedMessage });
-    return 'failed';
-  }
-  api.alert({ title: '提示', msg: addedMessage });
-  return 'added';
+    // a caller's test sees only the objects, so a stray number or null in the list can never match
+    const objects = stored.filter(isRecord);
+    const found = isDuplicate
+      ? isDuplicate(objects, record)
+      : typeof record[identity] === 'string' && objects.some((e) => e[identity] === record[identity]);
+    if (found) {
+      say(duplicate);
+      return 'duplicate';
+    }
+    if (!api.setPrefs(key, JSON.stringify([...stored, record]))) {
+      say(failedMessage);
+      return 'failed';
+    }
+    say(api.prefsKept ? addedMessage : addedForVisitMessage);
+    return 'added';
+  });
 }
 
 export const removeFailedMessage = '删除失败,本机存储已满或不可用';
@@ -139,19 +152,47 @@ export function withoutFavourites(
 /**
  * The removal step: takes the `picked` elements (their JSON texts) out of the stored list, writes
  * the rest back, then alerts "提示" with "已删除N条收藏"; a failed write, or a stored text that no
- * longer holds a list, leaves the text as it was and alerts that nothing was removed.
+ * longer holds a list, leaves the text as it was and alerts that nothing was removed. Like the add
+ * step, one read-modify-write that a change of the list in another tab cannot interleave with.
  */
 export function removeFavourites(
-  api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert'>,
+  api: Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert' | 'updatePrefs'>,
   key: FavouriteKey,
   picked: readonly string[],
-): { ok: true; removed: number } | { ok: false } {
-  const before = api.getPrefs(key);
-  const next = withoutFavourites(before, picked);
-  if (!next || (next.removed > 0 && !api.setPrefs(key, next.text))) {
-    api.alert({ title: '提示', msg: removeFailedMessage });
-    return { ok: false };
+): Promise<{ ok: true; removed: number } | { ok: false }> {
+  // how many of each picked element the list held after this removal, for a run again
+  let left: Map<string, number> | undefined;
+  return api.updatePrefs([key], (replay) => {
+    const text = api.getPrefs(key);
+    if (replay) {
+      // only the picked elements that a write from an older copy brought back
+      const now = pickedCounts(text, picked);
+      const back = [...now].flatMap(([p, n]) => Array<string>(Math.max(0, n - (left?.get(p) ?? 0))).fill(p));
+      const again = back.length > 0 ? withoutFavourites(text, back) : null;
+      if (again && again.removed > 0) api.setPrefs(key, again.text);
+      return { ok: false };
+    }
+    const next = withoutFavourites(text, picked);
+    if (!next || (next.removed > 0 && !api.setPrefs(key, next.text))) {
+      api.alert({ title: '提示', msg: removeFailedMessage });
+      return { ok: false };
+    }
+    left = pickedCounts(next.text, picked);
+    api.alert({ title: '提示', msg: removedMessage(next.removed) });
+    return { ok: true, removed: next.removed };
+  });
+}
+
+/** How many elements of the stored list equal each of `picked` (by JSON text). */
+function pickedCounts(text: string, picked: readonly string[]): Map<string, number> {
+  const counts = new Map(picked.map((p) => [p, 0]));
+  const parsed = parseFavourites(text);
+  if (parsed.kind !== 'list') return counts;
+  for (const e of parsed.list) {
+    if (!isRecord(e)) continue;
+    const json = JSON.stringify(e);
+    const n = counts.get(json);
+    if (n !== undefined) counts.set(json, n + 1);
   }
-  api.alert({ title: '提示', msg: removedMessage(next.removed) });
-  return { ok: true, removed: next.removed };
+  return counts;
 }

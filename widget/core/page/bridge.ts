@@ -4,6 +4,7 @@ import type { MediaServices } from 'core/downloads/media';
 import type { EventBus, EventCallback } from 'core/events';
 import type { GetOptions } from 'core/http';
 import type { DeviceStore } from 'core/store';
+import type { GuardedUpdate } from 'core/store-guard';
 
 /**
  * The page paths of the app, filled in by the page table (`pages/index.ts`) so that `openWin` is
@@ -107,6 +108,13 @@ export interface Bridge {
   /** False when the write failed. */
   setPrefs(key: string, value: string): boolean;
   removePrefs(key: string): void;
+  /**
+   * Runs `change` (which reads and writes `keys` through `getPrefs` and `setPrefs`) as their one
+   * writer among the app's windows and tabs; see `DeviceStore.update`.
+   */
+  updatePrefs: GuardedUpdate;
+  /** False when the device store is memory only: what is stored is gone when the app closes. */
+  readonly prefsKept: boolean;
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
   clearTimer(id: number): void;
@@ -201,6 +209,10 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     getPrefs: (key) => platform.store.get(key),
     setPrefs: (key, value) => platform.store.set(key, value),
     removePrefs: (key) => platform.store.remove(key),
+    updatePrefs: (keys, change) => platform.store.update(keys, change),
+    get prefsKept() {
+      return platform.store.kept;
+    },
     setTimeout: (fn, ms) => {
       const id = globalThis.setTimeout(() => {
         timers.delete(id);

@@ -58,8 +58,8 @@ export class Bizhishoucang extends Comp<Data> {
   }
 
   /** Removes the picked wallpapers from `imgArr`. */
-  removePicked() {
-    if (this.selection.remove(this.api, 'imgArr', this.records)) this.loadList();
+  async removePicked() {
+    if (await this.selection.remove(this.api, 'imgArr', this.records)) this.loadList();
   }
 
   override render() {

@@ -21,11 +21,12 @@ describe('wallpaper detail', () => {
     expect(el.querySelector('.bizhixiangqing-caption')?.textContent ?? null).toBe(caption);
   });
 
-  it('"收藏" adds { image } to the wallpaper favourites, then answers a second with the duplicate message', () => {
+  it('"收藏" adds { image } to the wallpaper favourites, then answers a second with the duplicate message', async () => {
     const fake = fakePlatform({ imgArr: JSON.stringify([{ image: 'http://img.host/w01.jpg' }]) });
     const { el } = open({ image: wall, introduction: '《星际穿越》' }, fake);
     tap(el, '收藏');
     tap(el, '收藏');
+    await flush();
     expect(JSON.parse(fake.store.get('imgArr'))).toEqual([
       { image: 'http://img.host/w01.jpg' },
       { image: wall },

@@ -47,7 +47,7 @@ export class Bizhixiangqing extends Comp<Data> {
       this.api.log('no wallpaper to keep');
       return;
     }
-    addFavourite(this.api, 'imgArr', { image });
+    void addFavourite(this.api, 'imgArr', { image });
   }
 
   xiazai() {

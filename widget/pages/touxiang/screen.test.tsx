@@ -70,6 +70,7 @@ describe('avatar detail', () => {
     await flush();
     tap(el, '收藏');
     tap(el, '收藏');
+    await flush();
     expect(JSON.parse(fake.store.get('touxiang'))).toEqual([
       { id: 'http://h/a1.png', image: 'http://h/a1.png' },
       { id: src, image: src },

@@ -86,7 +86,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
       this.api.alert({ title: '提示', msg: NO_PICTURE });
       return;
     }
-    addFavourite(this.api, 'touxiang', { id: acImg, image: acImg }, (all) => {
+    void addFavourite(this.api, 'touxiang', { id: acImg, image: acImg }, (all) => {
       for (const stored of all) if ((stored as { id?: unknown }).id === acImg) return true;
       return false;
     });

@@ -59,12 +59,14 @@ describe('live wallpaper detail', () => {
     const first = open(live(1), fake).el;
     await tapVideo(first);
     tap(first, '收藏');
+    await flush();
     expect(JSON.parse(fake.store.get('videoArr'))).toEqual([
       { video: 'http://video.host/clips/v1.mp4', image: 'http://img.host/w1.jpg' },
     ]);
     const other = open(live(2, { image: 'http://img.host/w1.jpg' }), fake).el;
     await tapVideo(other);
     tap(other, '收藏');
+    await flush();
     expect(fake.alerts.map((a) => [a.title, a.msg])).toEqual([
       ['提示', '收藏成功'],
       ['提示', favouriteLists.videoArr.duplicate],
@@ -89,6 +91,7 @@ describe('live wallpaper detail', () => {
       await tapVideo(el);
       tap(el, '收藏');
     }
+    await flush();
     expect(JSON.parse(fake.store.get('videoArr'))).toEqual([
       { video: 'http://v/a.mp4' },
       { video: 'http://v/b.mp4' },

@@ -61,7 +61,7 @@ export class Videopay extends Comp<Data> {
     const image = text(item.image);
     if (video) record.video = video;
     if (image) record.image = image;
-    addFavourite(this.api, 'videoArr', record, (all, obj) => this.jiaoyan(all, obj));
+    void addFavourite(this.api, 'videoArr', record, (all, obj) => this.jiaoyan(all, obj));
   }
 
   /** The duplicate test of `videoArr`: a stored record with the same cover picture. */

@@ -112,9 +112,9 @@ export class Wodeshoucang extends Comp<Data> {
   }
 
   /** Removes the picked tiles' records from the active tab's list. */
-  removePicked() {
+  async removePicked() {
     const { tab } = this.data;
-    if (this.selection.remove(this.api, tab, this.records[tab])) this.loadLists();
+    if (await this.selection.remove(this.api, tab, this.records[tab])) this.loadLists();
   }
 
   openVideo(item: LiveFavourite) {
