@@ -161,17 +161,24 @@ describe('favourites written by two tabs at the same moment', () => {
     expect(b.shared.get('imgArr')).toBe(json([w(2), w(1), w(9)]));
   });
 
-  it('a text changed without the guard after the last guarded write is changed as it is, after a wait', async () => {
-    const b = browser('web locks');
-    const one = b.openTab();
-    const two = b.openTab();
-    await addFavourite(one.api, 'imgArr', w(1));
-    // a tab of an older build writes without the guard
-    await sleep(LAG * 4);
-    two.api.setPrefs('imgArr', json([w(5)]));
-    await sleep(LAG * 4);
-    expect(await addFavourite(one.api, 'imgArr', w(2))).toBe('added');
-    expect(b.shared.get('imgArr')).toBe(json([w(5), w(2)]));
-    expect(one.logs.join('\n')).toMatch(/differs from its last guarded write/);
-  });
+  it.each([
+    ['the tab that made that write goes on at once', 'one', false],
+    ['another tab waits a moment for it, then goes on', 'two', true],
+  ] as const)(
+    'a text changed without the guard after the last guarded write is changed as it is: %s',
+    async (_n, who, waits) => {
+      const b = browser('web locks');
+      const tabs = { one: b.openTab(), two: b.openTab(), older: b.openTab() };
+      await addFavourite(tabs.one.api, 'imgArr', w(1));
+      await sleep(LAG * 4);
+      // a tab of an older build writes without the guard
+      tabs.older.api.setPrefs('imgArr', json([w(5)]));
+      await sleep(LAG * 4);
+      expect(await addFavourite(tabs[who].api, 'imgArr', w(2))).toBe('added');
+      expect(b.shared.get('imgArr')).toBe(json([w(5), w(2)]));
+      expect(tabs[who].logs.some((l) => /differs from its last guarded write/.test(String(l[0])))).toBe(
+        waits,
+      );
+    },
+  );
 });

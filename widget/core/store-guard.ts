@@ -42,6 +42,8 @@ export function fingerprint(text: string): string {
   return `${text.length}.${(h >>> 0).toString(36)}`;
 }
 
+const markName = (key: string, seq: number, print: string) => `${PREFIX}${key} #${seq} ${print}`;
+
 /** A queue of its own: each task starts when the one before it has ended. */
 function queue() {
   let last: Promise<unknown> = Promise.resolve();
@@ -64,8 +66,8 @@ function queue() {
  */
 export function storeGuard(read: (key: string) => string, env: TabEnv): GuardedUpdate {
   const inTurn = queue();
-  // this tab's mark of each key, as the way to let it go
-  const standing = new Map<string, () => void>();
+  // this tab's mark of each key, and the way to let it go
+  const standing = new Map<string, { name: string; end: () => void }>();
 
   function nextWrite(key: string, ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -109,25 +111,30 @@ export function storeGuard(read: (key: string) => string, env: TabEnv): GuardedU
     return marks;
   }
 
-  function mark(locks: TabLocks, key: string, seq: number, print: string): Promise<void> {
-    standing.get(key)?.();
-    return new Promise((marked) => {
-      locks
-        .request(`${PREFIX}${key} #${seq} ${print}`, { ifAvailable: true }, (lock) => {
-          marked();
-          if (!lock) return;
-          return new Promise<void>((release) => {
-            const timer = setTimeout(end, MARK_MS);
-            function end() {
-              clearTimeout(timer);
-              if (standing.get(key) === end) standing.delete(key);
-              release();
-            }
-            standing.set(key, end);
-          });
-        })
-        .catch(() => marked());
-    });
+  function mark(locks: TabLocks, key: string, seq: number, print: string): void {
+    standing.get(key)?.end();
+    const name = markName(key, seq, print);
+    let release = () => {};
+    let ended = false;
+    const timer = setTimeout(end, MARK_MS);
+    const own = { name, end };
+    function end() {
+      ended = true;
+      clearTimeout(timer);
+      if (standing.get(key) === own) standing.delete(key);
+      release();
+    }
+    standing.set(key, own);
+    // asked for before the key's lock is let go: the lock manager takes a document's requests
+    // in order, so the mark is held before the next writer is granted the key
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock || ended) return;
+        return new Promise<void>((r) => {
+          release = r;
+        });
+      })
+      .catch(end);
   }
 
   async function locked<T>(locks: TabLocks, keys: readonly string[], change: StoreChange<T>): Promise<T> {
@@ -137,12 +144,15 @@ export function storeGuard(read: (key: string) => string, env: TabEnv): GuardedU
     const inside = async (): Promise<T> => {
       granted = true;
       const marks = await lastMarks(locks, names);
-      for (const [key, m] of marks) await caughtUp(key, m.print);
+      for (const [key, m] of marks) {
+        // after this tab's own write its copy holds that text, or what others wrote since
+        if (standing.get(key)?.name !== markName(key, m.seq, m.print)) await caughtUp(key, m.print);
+      }
       const before = names.map(read);
       const result = await change(false);
       for (const [i, key] of names.entries()) {
         const text = read(key);
-        if (text !== before[i]) await mark(locks, key, (marks.get(key)?.seq ?? 0) + 1, fingerprint(text));
+        if (text !== before[i]) mark(locks, key, (marks.get(key)?.seq ?? 0) + 1, fingerprint(text));
       }
       return result;
     };
