@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { Component } from 'preact';
+import { dropInlineAttributes } from './inline-attributes';
 import './article-body.css';
 
 const purifier = DOMPurify();
@@ -23,7 +24,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 export function sanitizeArticle(html: unknown): string {
   // where the sanitiser cannot work it would hand the text back as it came: show nothing instead
   if (typeof html !== 'string' || html.trim() === '' || !purifier.isSupported) return '';
-  return purifier.sanitize(html, {
+  // style and handler attributes go before the sanitiser parses: each would be reported to the page's policy
+  return purifier.sanitize(dropInlineAttributes(html), {
     ALLOWED_TAGS: [
       'p',
       'br',
