@@ -336,6 +336,7 @@ avatar() {
 BANNERS=("热门大片|本周最受期待的十部新片" "动态壁纸|让锁屏动起来"
   "经典重温|那些值得再看一遍的电影" "影评榜单|好片不错过")
 
+# A banner is a picture and no control: it draws nothing that looks like a button to tap.
 banner() {
   local i=$1 out h tl
   out=media/banners/b$(n2 "$i").jpg
@@ -355,8 +356,6 @@ banner() {
       '(' -size 750x300 xc:none -gravity west -font "$CN" -pointsize 76 -fill white -annotate +48-34 "$head" \
       -font "$CNLIGHT" -pointsize 28 -fill 'rgba(255,255,255,0.88)' -annotate +52+44 "$sub" \
       -write mpr:t +delete ')' "${SHADOW[@]}" \
-      -fill "$(hsl $((h + 80)) 95 70)" -draw 'roundrectangle 52,226 182,262 18,18' \
-      -gravity northwest -font "$CN" -pointsize 20 -fill "$(hsl $h 70 12)" -annotate +77+228 '立即观看' \
       "${JPG[@]}" "$out"
   else
     # creator headers carry an avatar and a name over their lower left: keep them calm there
