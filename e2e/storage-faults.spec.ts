@@ -1,6 +1,19 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activeRoot, alertBox, deepLink, dismissAlert, expectTop, tab, topWindow } from './selectors';
+import {
+  activeRoot,
+  alertBox,
+  deepLink,
+  dismissAlert,
+  expectTop,
+  openApp,
+  showLiveWallpaperPanel,
+  tab,
+  topWindow,
+} from './selectors';
 
 const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
 const LOST = '本机存储不可用,收藏将在关闭后丢失';
@@ -82,4 +95,57 @@ test.describe('a device store that fails', () => {
     expect(await page.evaluate(() => localStorage.getItem('imgArr'))).toBe(JSON.stringify(kept));
     await expect(alertBox(page)).toHaveCount(0);
   });
+});
+
+test.describe('a full storage quota', () => {
+  const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+  /** Leaves the origin `room` bytes beyond what it already uses (0 resets the quota, so at least 1). */
+  async function fillQuota(page: Page, room: number) {
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: Math.max(1, usage + room),
+    });
+  }
+
+  const cases = [
+    {
+      what: 'a wallpaper',
+      quota: 'no room left at all',
+      room: 0,
+      page: 'pages/bizhixiangqing/bizhixiangqing',
+      params: { image: '/media/wallpapers/w02.jpg' },
+      file: 'wallpapers/w02.jpg',
+    },
+    {
+      what: 'a clip',
+      quota: 'room for the first 30 kB of it',
+      room: 30_000,
+      page: 'pages/videoPay/videoPay',
+      params: { video: '/media/clips/v02.mp4', image: '/media/covers/c02.jpg' },
+      file: 'clips/v02.mp4',
+    },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.quota}: 下载 on ${c.what} still hands the whole file over, from memory, and the log says it is not kept`, async ({
+      page,
+    }) => {
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      await openApp(page, deepLink(c.page, c.params));
+      await fillQuota(page, c.room);
+      if (c.what === 'a clip') await showLiveWallpaperPanel(page);
+      const handed = page.waitForEvent('download');
+      await topWindow(page).getByRole('button', { name: '下载', exact: true }).click();
+      const original = readFileSync(new URL(`../media/${c.file}`, import.meta.url));
+      expect(sha(await readFile(await (await handed).path()))).toBe(sha(original));
+      await expectTop(page, 'xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
+      expect(logs.join('\n')).toMatch(
+        /file area full: downloading into memory, not kept after the app closes/,
+      );
+      await expect(alertBox(page)).toHaveCount(0);
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import type { DownloadReport } from 'core/downloads/downloader';
 import { fakeBridge, fakePlatform } from 'core/page/testing';
 import { describe, expect, it } from 'vitest';
-import { downloadAndSave } from './download-and-save';
+import { downloadAndSave, noRoomMessage } from './download-and-save';
 
 function collect() {
   const reports: DownloadReport[] = [];
@@ -40,6 +40,16 @@ describe('download and save flow', () => {
     expect(fake.opened).toEqual([]);
     expect(fake.alerts).toEqual([]);
     expect(fake.logs.length).toBe(1);
+  });
+
+  it('says so when the download found no room, in the file area or in memory', async () => {
+    const { fake, outcome, dl } = start();
+    dl()?.report({ state: 0, percent: 10 });
+    dl()?.fail(new DOMException('no room in memory for "c.mp4"', 'QuotaExceededError'));
+    expect(await outcome).toBe('failed');
+    expect(fake.alerts).toEqual([{ title: '提示', msg: noRoomMessage }]);
+    expect(fake.media.saves).toEqual([]);
+    expect(fake.opened).toEqual([]);
   });
 
   it.each([

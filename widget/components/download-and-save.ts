@@ -1,16 +1,24 @@
 import type { DownloadReport } from 'core/downloads/downloader';
+import { isNoRoom } from 'core/downloads/file-area';
 import type { Bridge } from 'core/page/bridge';
 import { windows } from '../pages/windows';
 
 export type DownloadOutcome = 'saved' | 'not saved' | 'failed';
 
+/** Said when a download found no room, neither in the file area nor in memory. */
+export const noRoomMessage = '下载失败,本机存储空间不足';
+
+type DownloadApi = Pick<Bridge, 'download' | 'saveToAlbum' | 'openWin' | 'log' | 'alert'>;
+
 /**
  * The download and save flow of the detail screens: downloads `source` into the file area as
  * `name`, and on the report with `state` 1 saves the file to the album; once the album says
- * `status` true it opens the download done window. Failures show nothing; they go to the log.
+ * `status` true it opens the download done window. Failures go to the log and show nothing, but
+ * for a download that found no room anywhere: an alert says so, as the user would otherwise be
+ * left waiting for a picture that never comes.
  */
 export async function downloadAndSave(
-  api: Pick<Bridge, 'download' | 'saveToAlbum' | 'openWin' | 'log'>,
+  api: DownloadApi,
   source: string,
   name: string,
   onReport?: (report: DownloadReport) => void,
@@ -40,6 +48,7 @@ export async function downloadAndSave(
     });
   } catch (err) {
     api.log('download failed', source, err);
+    if (isNoRoom(err)) api.alert({ title: '提示', msg: noRoomMessage });
     return 'failed';
   }
   return (await saving) ?? 'failed';
@@ -53,7 +62,7 @@ export interface DownloadProgress {
 
 /** Runs `downloadAndSave` and keeps the screen's `progress` fields up to date meanwhile. */
 export function trackedDownload(
-  api: Pick<Bridge, 'download' | 'saveToAlbum' | 'openWin' | 'log'>,
+  api: DownloadApi,
   progress: DownloadProgress,
   source: string,
   name: string,

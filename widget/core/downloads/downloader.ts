@@ -132,7 +132,13 @@ async function copyBody(
   } catch (err) {
     failure = err;
   }
-  await writer.close();
+  try {
+    await writer.close();
+  } catch (err) {
+    // nothing of this transfer was kept; a writer that failed cannot close either, and its
+    // first failure (a full file area) is the one that says why
+    throw failure ?? err;
+  }
   return { received, failure };
 }
 
@@ -178,7 +184,11 @@ async function transfer(
   if (failure === undefined && record.total === null) record.total = received;
   if (record.total !== null && received > record.total) record.validator = '';
   // the record is kept even after a failure, so the next try resumes from what arrived
-  await area.setRecord(name, record);
+  try {
+    await area.setRecord(name, record);
+  } catch (err) {
+    if (failure === undefined) throw err;
+  }
   if (failure !== undefined) throw failure;
   if (received !== record.total) throw new Error(`GET ${source}: ${received} of ${record.total} bytes`);
   report({ state: 1, received, total: received, percent: 100, name });

@@ -126,10 +126,44 @@ export function opfsFileArea(root: FileSystemDirectoryHandle): FileArea {
   };
 }
 
-/** A file area in memory, with the same rules: the fallback where the browser has none, and for tests. */
-export function memoryFileArea() {
+/** Whether a failure is a lack of room (a full storage quota, or a memory area at its limit). */
+export const isNoRoom = (err: unknown): boolean =>
+  (err as { name?: string } | null)?.name === 'QuotaExceededError';
+
+/**
+ * The most a memory file area holds: a visit's worth of pictures and clips, far below what a
+ * phone gives a page before it kills it.
+ */
+export const memoryLimit = 256 * 1024 * 1024;
+
+const noRoom = (name: string) => new DOMException(`no room in memory for "${name}"`, 'QuotaExceededError');
+
+/**
+ * A file area in memory, with the same rules: the fallback where the browser has none or has no
+ * room, and for tests. It holds at most `limit` bytes: to make room it lets go of the files
+ * written longest ago (they have been handed over), and a write that still finds none fails as
+ * a full quota does.
+ */
+export function memoryFileArea({ limit = Number.POSITIVE_INFINITY }: { limit?: number } = {}) {
   const files = new Map<string, Uint8Array>();
   const records = new Map<string, string>();
+  // bytes of each writer not closed yet, by file name
+  const open = new Map<string, Set<{ bytes: number }>>();
+  let pending = 0;
+  const held = () => pending + [...files.values()].reduce((n, f) => n + f.byteLength, 0);
+  const makeRoom = (name: string, bytes: number) => {
+    let over = held() + bytes - limit;
+    if (over <= 0) return;
+    const spare = [...files].filter(([other]) => other !== name && !open.has(other));
+    if (spare.reduce((n, [, f]) => n + f.byteLength, 0) < over) throw noRoom(name);
+    // the map keeps the order files were closed in: the first are the oldest
+    for (const [other, f] of spare) {
+      if (over <= 0) break;
+      files.delete(other);
+      records.delete(other);
+      over -= f.byteLength;
+    }
+  };
   const area: FileArea = {
     async stat(name) {
       checkName(name);
@@ -143,12 +177,34 @@ export function memoryFileArea() {
       const kept = (files.get(name) ?? new Uint8Array()).slice(0, at);
       if (!files.has(name)) files.set(name, new Uint8Array());
       const parts: Uint8Array[] = [kept];
+      const mine = { bytes: kept.byteLength };
+      const writers = open.get(name) ?? new Set();
+      writers.add(mine);
+      open.set(name, writers);
+      pending += mine.bytes;
+      const done = () => {
+        pending -= mine.bytes;
+        writers.delete(mine);
+        if (writers.size === 0) open.delete(name);
+      };
       return {
         async write(chunk) {
+          makeRoom(name, chunk.byteLength);
           parts.push(chunk.slice());
+          mine.bytes += chunk.byteLength;
+          pending += chunk.byteLength;
         },
         async close() {
-          files.set(name, concat(parts));
+          done();
+          let whole: Uint8Array;
+          try {
+            whole = concat(parts);
+          } catch (err) {
+            // an allocation the device could not make
+            throw err instanceof RangeError ? noRoom(name) : err;
+          }
+          files.delete(name);
+          files.set(name, whole);
         },
       };
     },
@@ -202,7 +258,7 @@ export function browserFileArea(
         return opfsFileArea(await getRoot());
       } catch (err) {
         log('file area: downloads kept in memory, not kept after the app closes:', String(err));
-        return memoryFileArea();
+        return memoryFileArea({ limit: memoryLimit });
       }
     })();
     return chosen;
