@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { filmClips, homeVideos, hubVideos } from '../widget/data/catalogues';
 import { list as clips } from '../widget/data/divoi';
 import { clipSeconds, minutesSeconds } from './clip-length';
 import { expect, test } from './fixtures';
@@ -57,6 +58,44 @@ test.describe('carry on watching', () => {
     await expect(topWindow(page).locator('.shipingbofang-resume')).toHaveCount(0);
     expect(await videoTime(page)).toBeLessThan(3);
   });
+
+  for (const [screen, label, tile, records] of [
+    ['Home', '首页', '.main-film', homeVideos],
+    ['the hub', '发现', '.faxian-video', hubVideos],
+  ] as const) {
+    test(`a film opened from ${screen} is listed under 观看历史 with its own title and picture`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      // films whose clip an earlier record of another film shares: found by address, they are misnamed
+      const everyClip = [...filmClips, ...homeVideos, ...hubVideos];
+      const sharing = records.filter((r) => everyClip.find((c) => c.video === r.video)?.title !== r.title);
+      await openApp(page);
+      await tab(page, label).click();
+      const shown = await activeRoot(page).locator(tile).allTextContents();
+      const film = sharing.find((r) => shown.some((t) => t.trim() === r.title));
+      if (!film) throw new Error(`no film of ${screen} shares its clip`);
+      await activeRoot(page).locator(tile).filter({ hasText: film.title }).first().click();
+      await expectTop(page, 'shipingbofang', 'pages/shipingbofang/shipingbofang');
+      await playerReads(page, 1);
+      await page.goBack();
+      await expect(windows(page)).toHaveCount(0);
+
+      await tab(page, '我的').click();
+      await activeRoot(page).getByRole('button', { name: '观看历史', exact: true }).click();
+      const first = topWindow(page).locator('.gklsh-entry').first();
+      await expect(first.locator('.gklsh-name')).toHaveText(film.title);
+      await expect(first.locator('img')).toHaveAttribute('src', film.image);
+      // played again from the history, it keeps its name
+      await first.click();
+      await expectTop(page, 'shipingbofang', 'pages/shipingbofang/shipingbofang');
+      await playerReads(page, 2);
+      await page.goBack();
+      await expectTop(page, 'guankanlishi', 'pages/guankanlishi/guankanlishi');
+      await expect(first.locator('.gklsh-name')).toHaveText(film.title);
+      await expect(topWindow(page).locator('.gklsh-entry')).toHaveCount(1);
+    });
+  }
 
   test('a damaged stored text leaves the player working from the start and an empty history', async ({
     page,

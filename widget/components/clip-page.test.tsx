@@ -1,6 +1,7 @@
 import { createBridge } from 'core/page/bridge';
 import { runPage } from 'core/page/page';
 import { fakeBridge, fakePlatform, flush, mount } from 'core/page/testing';
+import { PLAYBACK_KEY, readPlayback } from 'core/playback';
 import type { FilmClip } from 'core/records';
 import { list as catalogue } from 'data/divoi';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,7 @@ import { HocCheckListEt as First } from '../pages/shipingbofang/screen';
 import firstPage from '../pages/shipingbofang/shipingbofang';
 import { HocCheckListEt as Second } from '../pages/shipingbofang2/screen';
 import secondPage from '../pages/shipingbofang2/shipingbofang';
-import { RELATED_COUNT } from './clip-page';
+import { RELATED_COUNT, Shipingbofang } from './clip-page';
 
 const FIRST = 'pages/shipingbofang/shipingbofang';
 const SECOND = 'pages/shipingbofang2/shipingbofang';
@@ -64,7 +65,8 @@ describe('playback twins', () => {
     tile.click();
     expect(fake.opened).toHaveLength(3);
     for (const o of fake.opened) {
-      expect(o).toEqual({ name: 'shipingbofang', page: other, params: { video: record.video } });
+      // the record goes beside the parameters, for the title and picture of what was opened
+      expect(o).toEqual({ name: 'shipingbofang', page: other, params: { video: record.video }, record });
       expect(o.page).not.toBe(own);
     }
   });
@@ -84,6 +86,78 @@ describe('playback twins', () => {
     expect(titles).not.toContain(playing.title);
     // the record's title and picture are not drawn at the top
     expect(el.querySelector('.shipingbofang')?.textContent).not.toContain(playing.title);
+  });
+
+  describe('names the film that was opened, where several records share its clip', () => {
+    const shared = '/media/clips/v03.mp4';
+    // the catalogue's first record of the address is another film
+    const list = [
+      clip(1, { video: shared, title: '长安三万里' }),
+      clip(2, { video: shared, title: '飞驰人生2' }),
+    ];
+    const watched = JSON.stringify([
+      { video: shared, position: 12, duration: 30, title: '罗马假日', image: '/media/covers/c09.jpg', at: 1 },
+    ]);
+
+    it.each([
+      ['the record handed over', { video: shared }, list[1], '', ['飞驰人生2', '/media/covers/c2.jpg']],
+      ['the record as the parameters', { ...list[1] }, undefined, '', ['飞驰人生2', '/media/covers/c2.jpg']],
+      [
+        'the record handed over, before the history',
+        { video: shared },
+        list[1],
+        watched,
+        ['飞驰人生2', '/media/covers/c2.jpg'],
+      ],
+      [
+        'the history, with no record (a link, a reload)',
+        { video: shared },
+        undefined,
+        watched,
+        ['罗马假日', '/media/covers/c09.jpg'],
+      ],
+      [
+        'the first record of the address, with neither',
+        { video: shared },
+        undefined,
+        '',
+        ['长安三万里', '/media/covers/c1.jpg'],
+      ],
+      [
+        'never a record of another address',
+        { video: shared },
+        clip(3),
+        '',
+        ['长安三万里', '/media/covers/c1.jpg'],
+      ],
+      [
+        'never a picture that is no web address',
+        { video: shared },
+        { ...list[1], image: 'javascript:x' },
+        '',
+        ['飞驰人生2', ''],
+      ],
+    ])('from %s', async (_, params, record, history, [title, image]) => {
+      const players: Shipingbofang[] = [];
+      const ready = Shipingbofang.prototype.apiready;
+      vi.spyOn(Shipingbofang.prototype, 'apiready').mockImplementation(function (this: Shipingbofang) {
+        players.push(this);
+        ready.call(this);
+      });
+      const fake = fakePlatform(history ? { [PLAYBACK_KEY]: history } : {});
+      mount(First, fakeBridge(params, fake, FIRST, undefined, record), { catalogue: list });
+      await flush();
+      const player = players[0] as Shipingbofang;
+      expect([player.data.title, player.data.image]).toEqual([title, image]);
+      // the watch history keeps it with the place, under the address
+      player.progress(14, 30);
+      expect(readPlayback(fakeBridge(undefined, fake))[0]).toMatchObject({
+        video: shared,
+        position: 14,
+        title,
+        image,
+      });
+    });
   });
 
   it('keeps a trailing space of a title', async () => {

@@ -3,7 +3,7 @@ import type { WindowEntry } from 'core/page/bridge';
 import { Comp } from 'core/page/component';
 import { notePlayback, playbackOf, resumePoint } from 'core/playback';
 import type { FilmClip, HubVideo } from 'core/records';
-import { text } from 'core/values';
+import { pictureAddress, text } from 'core/values';
 import tubiao from '../image/tubiao.png';
 import { formatTime, VideoPlayer } from './video-player';
 import './clip-page.css';
@@ -159,9 +159,13 @@ export function clipPage(variant: TwinVariant) {
   return class HocCheckListEt extends Comp<ClipPageData, ClipPageProps> {
     data = this.init(variant.listensAd ? { list: [], url: '', isshowAd: true } : { list: [], url: '' });
 
+    /** The title and picture of what is played, for the Media Session and the watch history. */
+    private shown = { title: '', image: '' };
+
     override beforeRender() {
       // read before the first drawing, so the player never shows its "missing" look for a moment
       this.data.url = text(this.api.pageParam.video);
+      this.shown = this.clipOf(this.data.url);
     }
 
     override apiready() {
@@ -182,11 +186,23 @@ export function clipPage(variant: TwinVariant) {
     }
 
     btnAction(item: FilmClip) {
-      this.api.openWin(variant.other, { video: item.video });
+      this.api.openWin(variant.other, { video: item.video }, { record: item });
     }
 
-    /** The title and picture of the address, for the Media Session and the watch history. */
+    /**
+     * The title and picture of the clip at `url`. Several records share one clip, so the address
+     * alone names the wrong film: the record that was opened names it (handed over beside the
+     * parameters, or the parameters themselves), then what the watch history stored for the
+     * address (a reload or a link hands no record), and only then the first record of the address.
+     */
     private clipOf(url: string): { title: string; image: string } {
+      for (const record of [this.api.openedRecord, this.api.pageParam]) {
+        if (text(record.video) === url && text(record.title)) {
+          return { title: text(record.title), image: pictureAddress(record.image) };
+        }
+      }
+      const kept = playbackOf(this.api, url);
+      if (kept?.title) return { title: kept.title, image: kept.image };
       const clip =
         this.props.catalogue?.find((c) => c.video === url) ?? this.props.videos?.find((c) => c.video === url);
       return { title: text(clip?.title), image: text(clip?.image) };
@@ -194,7 +210,7 @@ export function clipPage(variant: TwinVariant) {
 
     override render() {
       const { list, url } = this.data;
-      const clip = this.clipOf(url);
+      const clip = this.shown;
       return (
         <div class={`scroll-y clip-page ${variant.pageClass}`}>
           <Shipingbofang video={url} title={clip.title} image={clip.image} />

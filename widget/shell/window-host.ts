@@ -97,8 +97,13 @@ export class WindowHost {
     body.className = 'win-body';
     element.append(body);
     this.windowLayer.append(element);
-    // the browsing context stays with this window, beside its parameters
-    const bridge = createBridge(this.platform, { ...result.entry, params, browse: opts?.browse });
+    // the browsing context and the opened record stay with this window, beside its parameters
+    const bridge = createBridge(this.platform, {
+      ...result.entry,
+      params,
+      browse: opts?.browse,
+      record: opts?.record,
+    });
     this.live.set(result.entry.id, { entry: result.entry, element, body, bridge });
     if (result.kind === 'added') this.history?.push(this.stack.length);
     this.load(this.live.get(result.entry.id) as Live);

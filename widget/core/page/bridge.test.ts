@@ -73,6 +73,25 @@ describe('browsing context', () => {
   });
 });
 
+describe('the opened record', () => {
+  it.each([
+    ['none handed over', undefined],
+    ['a list', [{ title: 'x' }]],
+    ['a text', 'x'],
+  ])('%s: every field reads as empty', (_n, record) => {
+    const bridge = createBridge(fakePlatform().platform, { id: 1, name: 'w', page: 'p', record });
+    expect(bridge.openedRecord.title).toBe('');
+  });
+
+  it('is a copy of the record handed over, read like the parameters', () => {
+    const record = { video: 'a.mp4', title: '飞驰人生2' };
+    const bridge = createBridge(fakePlatform().platform, { id: 1, name: 'w', page: 'p', record });
+    record.title = '长安三万里';
+    expect(bridge.openedRecord.title).toBe('飞驰人生2');
+    expect(bridge.openedRecord.image).toBe('');
+  });
+});
+
 describe('bridge', () => {
   it('releases listeners and timers when its window closes', () => {
     vi.useFakeTimers();

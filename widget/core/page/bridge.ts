@@ -43,6 +43,11 @@ export interface BrowseList {
 export interface OpenOptions {
   /** The list the opened item belongs to, for a detail that moves through it. */
   browse?: BrowseList;
+  /**
+   * The record the tapped entry shows, where the parameters carry one field of it (a clip's
+   * `video`): what the opened screen names and pictures it by, since several records share a field.
+   */
+  record?: unknown;
 }
 
 /** The browsing context of a window: the items it can move through, each read as page parameters. */
@@ -79,6 +84,7 @@ export interface WindowContext {
   page: string;
   params?: unknown;
   browse?: BrowseList;
+  record?: unknown;
 }
 
 /** The native bridge as one window's pages use it (`this.api`). */
@@ -95,6 +101,8 @@ export interface Bridge {
    * link, a single record) or the list handed over is no list holding its index.
    */
   readonly browsing: Browsing | null;
+  /** The record the opener handed over with the parameters, read like them; empty when it gave none. */
+  readonly openedRecord: PageParams;
   /** Closes this window; a tab root never closes. */
   closeWin(): void;
   /** Listens to an app event for as long as this window lives. */
@@ -179,6 +187,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
   let released = false;
   const pageParam = toParams(win.params);
   const browsing = toBrowsing(win.browse);
+  const openedRecord = toParams(win.record);
   // what the window starts is given up when it closes, as well as when its caller says so
   const ownedBy = (signal?: AbortSignal) => (signal ? anySignal([signal, requests.signal]) : requests.signal);
 
@@ -194,6 +203,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     },
     openWin: ({ name, page }, params, opts) => platform.openWin(name, page, params, opts),
     browsing,
+    openedRecord,
     closeWin: () => {
       if (!isRoot) platform.closeWin(win.id);
     },

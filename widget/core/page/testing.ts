@@ -12,6 +12,8 @@ export interface Opened {
   params: unknown;
   /** The browsing context handed over, where the opener gave one. */
   browse?: BrowseList;
+  /** The record handed over beside the parameters, where the opener gave one. */
+  record?: unknown;
 }
 
 /** A download the fake file area was asked for; the test plays its reports and its end. */
@@ -76,7 +78,13 @@ export function fakePlatform(store: Record<string, string> = {}) {
     store: memoryStore(store),
     bus: new EventBus(),
     openWin: (name, page, params, opts) => {
-      opened.push(opts?.browse ? { name, page, params, browse: opts.browse } : { name, page, params });
+      opened.push({
+        name,
+        page,
+        params,
+        ...(opts?.browse ? { browse: opts.browse } : {}),
+        ...(opts?.record !== undefined ? { record: opts.record } : {}),
+      });
     },
     closeWin: (id) => {
       closed.push(id);
@@ -113,8 +121,9 @@ export function fakeBridge(
   fake = fakePlatform(),
   page = 'pages/test/test',
   browse?: BrowseList,
+  record?: unknown,
 ): WindowBridge {
-  return createBridge(fake.platform, { id: 1, name: 'test', page, params, browse });
+  return createBridge(fake.platform, { id: 1, name: 'test', page, params, browse, record });
 }
 
 /** Lets queued redraws and resolved promises run. */

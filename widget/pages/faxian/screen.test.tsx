@@ -113,7 +113,12 @@ describe('Discover hub', () => {
       { name: 'videoPay', page: article, params: film('爱情', 1) },
       { name: 'videoPay', page: article, params: feature(2) },
       { name: 'shipingbofang', page: 'pages/gengduo1/index', params: { video: '' } },
-      { name: 'shipingbofang', page: 'pages/shipingbofang/shipingbofang', params: { video: clip(1).video } },
+      {
+        name: 'shipingbofang',
+        page: 'pages/shipingbofang/shipingbofang',
+        params: { video: clip(1).video },
+        record: clip(1),
+      },
     ]);
   });
 

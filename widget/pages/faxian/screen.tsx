@@ -109,8 +109,9 @@ export class Main extends Comp<Data, HubProps> {
     this.api.openWin(windows.hubClips, { video: '' });
   }
 
+  /** The clip's address as the parameter; the record beside it, for the title and picture of what was opened. */
   btnAction(item: HubVideo) {
-    this.api.openWin(windows.playback, { video: item.video });
+    this.api.openWin(windows.playback, { video: item.video }, { record: item });
   }
 
   override render() {

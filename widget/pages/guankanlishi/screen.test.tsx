@@ -30,11 +30,16 @@ describe('watch history', () => {
     expect(el.querySelector('img')?.getAttribute('src')).toBe('/media/covers/c1.jpg');
   });
 
-  it('a tap opens the playback page with the clip', async () => {
+  it('a tap opens the playback page with the clip, and the entry that names what was watched', async () => {
     const { el, fake } = await open(JSON.stringify([entry(2)]));
     (el.querySelector('.gklsh-entry') as HTMLButtonElement).click();
     expect(fake.opened).toEqual([
-      { name: 'shipingbofang', page: 'pages/shipingbofang/shipingbofang', params: { video: entry(2).video } },
+      {
+        name: 'shipingbofang',
+        page: 'pages/shipingbofang/shipingbofang',
+        params: { video: entry(2).video },
+        record: entry(2),
+      },
     ]);
   });
 

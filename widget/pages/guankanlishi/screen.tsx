@@ -34,7 +34,8 @@ export class Guankanlishi extends Comp<Data> {
   }
 
   play(entry: PlaybackEntry) {
-    this.api.openWin(windows.playback, { video: entry.video });
+    // the entry names what was watched: the clip's address may serve several films
+    this.api.openWin(windows.playback, { video: entry.video }, { record: entry });
   }
 
   clear() {

@@ -75,7 +75,12 @@ describe('Home', () => {
       { name: 'paihang', page: 'pages/paihang/paihang', params: {} },
       { name: 'shipingbofang', page: 'pages/paihang2/paihang2', params: undefined },
       { name: 'gengduoVideo', page: 'pages/gengduoVideo/gengduoVideo', params: undefined },
-      { name: 'shipingbofang', page: 'pages/shipingbofang/shipingbofang', params: { video: video(1).video } },
+      {
+        name: 'shipingbofang',
+        page: 'pages/shipingbofang/shipingbofang',
+        params: { video: video(1).video },
+        record: video(1),
+      },
       { name: 'jujixiangqing', page: 'pages/jujixiangqing2/jujixiangqing', params: article(2) },
     ]);
   });

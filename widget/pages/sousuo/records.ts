@@ -8,8 +8,11 @@ import { windows } from '../windows';
 export const groups = ['影片', '影评', '文章', '海报', '动态壁纸'] as const;
 export type Group = (typeof groups)[number];
 
-/** The window a result opens: the same name, page and parameters as the browsing screen's. */
-export type Opening = WindowEntry & { readonly params: unknown };
+/**
+ * The window a result opens: the same name, page and parameters as the browsing screen's, and
+ * the record handed over beside them where the parameters carry one field of it.
+ */
+export type Opening = WindowEntry & { readonly params: unknown; readonly record?: unknown };
 
 /** What a search result draws and does. */
 export interface Found {
@@ -40,7 +43,11 @@ export interface SearchCatalogues {
   lives: readonly LiveWallpaper[];
 }
 
-const playback = (video: string): Opening => ({ ...windows.playback, params: { video } });
+const playback = (clip: FilmClip | HubVideo): Opening => ({
+  ...windows.playback,
+  params: { video: text(clip.video) },
+  record: clip,
+});
 
 function article(item: Article, open: Opening): Searchable<Found> {
   const body = stripMarkup(text(item.html));
@@ -62,7 +69,7 @@ export function searchRecords(c: SearchCatalogues, reviewPicture: string): Searc
         group: '影片',
         picture: text(clip.image),
         label: text(clip.title),
-        open: playback(text(clip.video)),
+        open: playback(clip),
       },
     });
   }

@@ -79,6 +79,7 @@ describe('search screen', () => {
         name: 'shipingbofang',
         page: 'pages/shipingbofang/shipingbofang',
         params: { video: clips[0]?.video },
+        record: clips[0],
       },
     ]);
     expect(JSON.parse(fake.store.get(HISTORY_KEY))).toEqual(['霸王别姬']);

@@ -112,7 +112,8 @@ export class Sousuo extends Comp<Data, SearchProps> {
   openHit(found: Found) {
     this.remember();
     if (found.open) {
-      this.api.openWin(found.open, found.open.params);
+      const { params, record } = found.open;
+      this.api.openWin(found.open, params, record === undefined ? undefined : { record });
       return;
     }
     // a review opens nothing: its whole card unfolds where it is
