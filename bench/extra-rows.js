@@ -13,6 +13,7 @@
  * @property {(key: string, title: string, rows: string[][], results: unknown) => void} record
  */
 
+import { returningStartBench } from './returning-start.js';
 import { searchBench } from './search.js';
 
 /** @type {((ctx: RowContext) => Promise<void>)[]} */
@@ -27,5 +28,14 @@ export const extraRows = [
     } finally {
       await page.close();
     }
+  },
+  // a returning start: the shell from the network within its time limit, against the kept shell alone
+  async ({ browser, pairs, warmups, record }) => {
+    const { title, rows, results } = await returningStartBench(browser, {
+      distDir: process.env.LUMORA_DIST,
+      pairs,
+      warmups,
+    });
+    record('returningStart', title, rows, results);
   },
 ];

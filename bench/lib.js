@@ -1,8 +1,9 @@
 // @ts-check
-// What every benchmark row shares: quantiles, tables, servers on loopback, timed taps.
+// What every benchmark row shares: quantiles, tables, servers on loopback, timed taps, a row run alone.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createApp } from '../server/app.js';
 
 /** @param {number[]} xs @param {number} q */
@@ -161,4 +162,25 @@ export function insertMarkup(page, markup) {
 export function ratios(a, b) {
   const r = a.map((x, i) => x / Math.max(b[i] ?? 0, 0.01));
   return { median: quantile(r, 0.5), p75: quantile(r, 0.75), n: r.length };
+}
+
+/**
+ * Runs a row on its own (`node bench/<row>.js`): `run` gets a launched chromium, when the module at
+ * `moduleUrl` is the script node was started with; otherwise nothing happens.
+ * @param {string} moduleUrl the row's `import.meta.url`
+ * @param {(browser: import('@playwright/test').Browser) => Promise<void>} run
+ */
+export async function runAlone(moduleUrl, run) {
+  if (!process.argv[1] || fileURLToPath(moduleUrl) !== process.argv[1]) return;
+  const { chromium } = await import('@playwright/test');
+  const { findChromium } = await import('../scripts/chromium.js');
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    await run(browser);
+  } finally {
+    await browser.close();
+  }
 }

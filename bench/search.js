@@ -5,6 +5,7 @@
 // Runs alone (`node bench/search.js`) or as a row of `npm run bench` (bench/extra-rows.js).
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { runAlone } from './lib.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RECORDS = 10_000;
@@ -147,20 +148,10 @@ export function printTable(rows) {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const { chromium } = await import('@playwright/test');
-  const { findChromium } = await import('../scripts/chromium.js');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><title>search</title>');
-    const { title, rows } = await searchBench(page, { pairs: Number(process.env.BENCH_PAIRS ?? 41) });
-    console.log(`\n${title}`);
-    printTable(rows);
-  } finally {
-    await browser.close();
-  }
-}
+await runAlone(import.meta.url, async (browser) => {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><title>search</title>');
+  const { title, rows } = await searchBench(page, { pairs: Number(process.env.BENCH_PAIRS ?? 41) });
+  console.log(`\n${title}`);
+  printTable(rows);
+});

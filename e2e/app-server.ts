@@ -6,8 +6,8 @@ import { createApp } from '../server/app.js';
 export interface AppServer {
   /** `http://127.0.0.1:<port>/`, the same across stops and starts. */
   url: string;
-  /** Serves this build folder from the next request on. */
-  serve(distDir: string): void;
+  /** Serves this build folder from the next request on, with these settings where given. */
+  serve(distDir: string, settings?: Record<string, string>): void;
   /** Closes the port and every open connection: the app's origin is unreachable. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -15,7 +15,8 @@ export interface AppServer {
 }
 
 export async function appServer(distDir: string, settings: Record<string, string> = {}): Promise<AppServer> {
-  let handler = createApp({ distDir, settings, log: () => {} });
+  let current = settings;
+  let handler = createApp({ distDir, settings: current, log: () => {} });
   let server: Server | null = null;
   const sockets = new Set<Socket>();
   let port = 0;
@@ -36,8 +37,9 @@ export async function appServer(distDir: string, settings: Record<string, string
   await listen();
   return {
     url: `http://127.0.0.1:${port}/`,
-    serve(dir) {
-      handler = createApp({ distDir: dir, settings, log: () => {} });
+    serve(dir, next = current) {
+      current = next;
+      handler = createApp({ distDir: dir, settings: current, log: () => {} });
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,18 +1,30 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.js';
 import { type AppServer, appServer } from './app-server';
 import { expect, test } from './fixtures';
-import { activeRoot, deepLink, dismissAlert, expectTop, pictureControl, tab, topWindow } from './selectors';
+import { type Fault, mediaHost } from './media-host';
+import {
+  activeRoot,
+  deepLink,
+  dismissAlert,
+  expectTop,
+  pictureControl,
+  tab,
+  topWindow,
+  updateBar,
+} from './selectors';
 
 test.use({ serviceWorkers: 'allow' });
 
 const dist = process.env.LUMORA_DIST ?? 'dist';
 const roots = ['首页', '发现', '壁纸', '经典', '我的'];
 const CLIP_PAGE = 'pages/shipingbofang/shipingbofang';
+const LIVE_WALLPAPER = 'pages/videoPay/videoPay';
 
 let server: AppServer;
 test.beforeEach(async () => {
@@ -60,6 +72,17 @@ const pictures = (page: Page) =>
         placeholder: i.hasAttribute('data-picture-missing'),
       })),
   );
+
+/** Opens a clip's playback page by its deep link, as a shared link does. */
+async function openClip(page: Page, video: string): Promise<void> {
+  await page.evaluate(
+    (hash) => {
+      location.hash = hash;
+    },
+    deepLink(CLIP_PAGE, { video }),
+  );
+  await expectTop(page, CLIP_PAGE, CLIP_PAGE);
+}
 
 /** Plays the top window's video until it has really moved on. */
 async function expectPlaying(page: Page): Promise<void> {
@@ -167,13 +190,7 @@ test('seen online, the app opens, shows and plays again with the server stopped'
   page.on('response', (res) => {
     if (res.url() === clipURL && res.fromServiceWorker()) ranges.push(res.status());
   });
-  await page.evaluate(
-    (hash) => {
-      location.hash = hash;
-    },
-    deepLink(CLIP_PAGE, { video: clip }),
-  );
-  await expectTop(page, CLIP_PAGE, CLIP_PAGE);
+  await openClip(page, clip);
   await expectPlaying(page);
   expect(ranges).toContain(206);
   await page.keyboard.press('Escape');
@@ -199,6 +216,160 @@ test('seen online, the app opens, shows and plays again with the server stopped'
   await expect(pictureControl(topWindow(page), wall)).toBeVisible();
 });
 
+/** The sha-256 of each kept copy (null where none is kept), from the media cache. */
+const keptDigests = (page: Page, urls: string[]) =>
+  page.evaluate(async (list) => {
+    const cache = await caches.open('lumora-media');
+    const out: Record<string, string | null> = {};
+    for (const url of list) {
+      const res = await cache.match(url);
+      const digest = res ? await crypto.subtle.digest('SHA-256', await res.arrayBuffer()) : null;
+      out[url] = digest
+        ? [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+        : null;
+    }
+    return out;
+  }, urls);
+const fileDigest = (path: string) =>
+  createHash('sha256')
+    .update(readFileSync(join('media', path)))
+    .digest('hex');
+
+/** How the showing tab root draws the pictures of these addresses. */
+const drawn = (page: Page, urls: string[]) =>
+  activeRoot(page).evaluate((root, list) => {
+    const out: Record<string, string> = {};
+    for (const url of list) {
+      const img = [...root.querySelectorAll('img')].find((i) => i.src === url);
+      if (!img?.complete) out[url] = 'loading';
+      else if (img.hasAttribute('data-picture-missing')) out[url] = 'placeholder';
+      else out[url] = img.naturalWidth > 0 ? 'shown' : 'broken';
+    }
+    return out;
+  }, urls);
+
+test('pictures and a clip that the media host once answered with error pages show once it is mended, online and offline', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const host = await mediaHost();
+  try {
+    await server.stop();
+    server = await appServer(dist, { mediaHost: host.base });
+    await openApp(page);
+    await controlled(page);
+    await expect.poll(async () => (await pictures(page)).every((p) => p.shown)).toBe(true);
+
+    // the host breaks: each picture of 壁纸 that it is first asked for gets one fault, once
+    const faults: Fault[] = ['html', 'redirect', 'empty', 'cut', 'garbage'];
+    host.breakPictures(faults);
+    await tab(page, '壁纸').click();
+    await expect.poll(() => host.broken.size).toBe(faults.length);
+    const broken = [...host.broken.keys()];
+    const address = (path: string) => `${host.base}/${path}`;
+    const urls = broken.map(address);
+    const pathOf = (fault: Fault) => [...host.broken].find(([, f]) => f === fault)?.[0] ?? '';
+    const faulted = (fault: Fault) => address(pathOf(fault));
+    const each = (value: unknown) => Object.fromEntries(urls.map((u) => [u, value]));
+    // an error page is drawn as the placeholder; a picture that does not decode is asked for again
+    await expect
+      .poll(() => drawn(page, urls))
+      .toEqual({
+        ...each('placeholder'),
+        [faulted('garbage')]: 'shown',
+        // a cut picture may be drawn as far as it came
+        [faulted('cut')]: expect.stringMatching(/^(placeholder|shown)$/),
+      });
+    // no bad answer is kept; the picture asked for again is kept as the file it is
+    expect(await keptDigests(page, urls)).toEqual({
+      ...each(null),
+      [faulted('garbage')]: fileDigest(pathOf('garbage')),
+    });
+
+    // a clip whose first answer is a portal page fails, and plays on "重试"
+    const clipPath = 'clips/v02.mp4';
+    const clip = address(clipPath);
+    host.breakOnce(clipPath, 'html');
+    await openClip(page, clip);
+    const player = topWindow(page).locator('.video-player');
+    await expect(player).toHaveAttribute('data-state', 'failed');
+    await player.getByRole('button', { name: '重试', exact: true }).click();
+    await expectPlaying(page);
+    await page.keyboard.press('Escape');
+
+    // mended: a new start shows every picture, and keeps each whole
+    await page.reload();
+    await tab(page, '壁纸').click();
+    await expect.poll(() => drawn(page, urls)).toEqual(Object.fromEntries(urls.map((u) => [u, 'shown'])));
+    const whole = Object.fromEntries(
+      [...broken, clipPath].map((path) => [`${host.base}/${path}`, fileDigest(path)]),
+    );
+    await expect.poll(() => keptDigests(page, Object.keys(whole)), { timeout: 20_000 }).toEqual(whole);
+
+    // and with the host and the app's server gone
+    await host.stop();
+    await server.stop();
+    await page.reload();
+    await tab(page, '壁纸').click();
+    await expect.poll(() => drawn(page, urls)).toEqual(Object.fromEntries(urls.map((u) => [u, 'shown'])));
+    await openClip(page, clip);
+    await expectPlaying(page);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('a returning app takes the media host that the same build was restarted with, and keeps its files', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const host = await mediaHost();
+  try {
+    await openApp(page);
+    await controlled(page);
+    const content = async () =>
+      (await pictures(page)).filter((p) => !new URL(p.src).pathname.startsWith('/media/ui/'));
+    await expect.poll(async () => (await content()).length).toBeGreaterThan(3);
+    expect((await content()).every((p) => p.src.startsWith(`${server.url}media/`))).toBe(true);
+
+    // the same build, started again with another media host
+    await server.stop();
+    server.serve(dist, { mediaHost: host.base });
+    await server.start();
+    await page.reload();
+    await expect
+      .poll(async () => (await content()).map((p) => p.src.startsWith(`${host.base}/`) && p.shown))
+      .not.toContain(false);
+    expect((await content()).length).toBeGreaterThan(3);
+    const fromHost = (await content()).map((p) => p.src);
+    // the worker of the new settings takes over by itself and keeps what the page shows
+    await expect
+      .poll(
+        async () => {
+          const k = new Set(await kept(page));
+          return fromHost.filter((u) => !k.has(u));
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
+
+    await host.stop();
+    await server.stop();
+    await page.reload();
+    // what was shown online shows again (a picture never asked for online is not kept, of course)
+    await expect
+      .poll(async () => (await content()).filter((p) => !p.src.startsWith(`${host.base}/`)))
+      .toEqual([]);
+    const again = (await content()).filter((p) => fromHost.includes(p.src));
+    expect(again.length).toBeGreaterThan(3);
+    await expect
+      .poll(async () => (await content()).filter((p) => fromHost.includes(p.src) && p.placeholder))
+      .toEqual([]);
+  } finally {
+    await host.stop();
+  }
+});
+
 /** The app's scripts that a page has loaded, by file name. */
 const loadedScripts = (page: Page) =>
   page.evaluate(() =>
@@ -209,18 +380,33 @@ const loadedScripts = (page: Page) =>
       .map((p) => p.slice(p.lastIndexOf('/') + 1)),
   );
 
-test('a new build installs in the background; the open page stays on its own until the next start', async ({
-  context,
-  page,
-}) => {
-  test.setTimeout(120_000);
+/** The app built again as another version ("second"), once per test process. */
+let secondDir = '';
+function secondBuild(): string {
+  if (secondDir) return secondDir;
   const next = mkdtempSync(join(tmpdir(), 'lumora-next-build-'));
-  folders.push(next);
   const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
     env: { ...process.env, LUMORA_DIST: next, LUMORA_BUILD: 'second' },
     encoding: 'utf8',
   });
   expect(built.status, built.stderr).toBe(0);
+  secondDir = next;
+  return next;
+}
+test.afterAll(() => {
+  if (secondDir) rmSync(secondDir, { recursive: true, force: true });
+});
+
+/** Has the browser look for a new version of the worker now, as it does at a start. */
+const checkForUpdate = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+test('a new build installs in the background; the open page stays on its own until the next start', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const next = secondBuild();
   const filesOf = (folder: string) => new Set(readdirSync(join(folder, 'assets')));
   const [first, second] = [filesOf(dist), filesOf(next)];
 
@@ -229,13 +415,24 @@ test('a new build installs in the background; the open page stays on its own unt
   const version = await page.evaluate(() => document.documentElement.dataset.build);
   expect(version).not.toBe('second');
 
+  await page.evaluate(() => {
+    (window as unknown as { sameVisit: boolean }).sameVisit = true;
+  });
   server.serve(next);
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await checkForUpdate(page);
   await expect
     .poll(() =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? ''),
     )
     .toBe('installed');
+  // the app says so, once; "稍后" leaves the new version for the next start
+  await expect(updateBar(page)).toBeVisible();
+  await updateBar(page).getByRole('button', { name: '稍后', exact: true }).click();
+  await expect(updateBar(page)).toHaveCount(0);
+  await checkForUpdate(page);
+  await tab(page, '我的').click();
+  await expect(updateBar(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
 
   // the open page goes on with its own version, also for screens it had not opened yet, and offline
   await server.stop();
@@ -263,6 +460,46 @@ test('a new build installs in the background; the open page stays on its own unt
   expect(onSecond.filter((f) => !second.has(f))).toEqual([]);
 });
 
+test('a new build installed in the background is offered; "立即更新" reloads into it at the same address', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const next = secondBuild();
+  const address = `${server.url}?from=share`;
+  await openApp(page, '?from=share');
+  await controlled(page);
+  expect(await page.evaluate(() => document.documentElement.dataset.build)).not.toBe('second');
+  await page.evaluate(() => {
+    (window as unknown as { sameVisit: boolean }).sameVisit = true;
+  });
+
+  server.serve(next);
+  await checkForUpdate(page);
+  const bar = updateBar(page);
+  await expect(bar).toBeVisible();
+  // not an alert: the screens stay usable under it, and nothing reloads by itself
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await tab(page, '经典').click();
+  await expect(activeRoot(page).locator('.fenlei-card').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.dataset.build)).not.toBe('second');
+
+  await Promise.all([
+    page.waitForEvent('load'),
+    bar.getByRole('button', { name: '立即更新', exact: true }).click(),
+  ]);
+  expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe('second');
+  expect(page.url()).toBe(address);
+  await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/main/main');
+  await expect(updateBar(page)).toHaveCount(0);
+  // the new version's worker runs it, offline too
+  await server.stop();
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.build)).toBe('second');
+  await tab(page, '经典').click();
+  await expect(activeRoot(page).locator('.fenlei-card').first()).toBeVisible();
+});
+
 test('a clip never kept fails offline with "重试", which plays it once the server is back', async ({
   page,
 }) => {
@@ -270,13 +507,7 @@ test('a clip never kept fails offline with "重试", which plays it once the ser
   await controlled(page);
   await server.stop();
   const clip = '/media/clips/v03.mp4';
-  await page.evaluate(
-    (hash) => {
-      location.hash = hash;
-    },
-    deepLink(CLIP_PAGE, { video: clip }),
-  );
-  await expectTop(page, CLIP_PAGE, CLIP_PAGE);
+  await openClip(page, clip);
   const player = topWindow(page).locator('.video-player');
   await expect(player).toHaveAttribute('data-state', 'failed');
   await expect(player.getByRole('alert')).toContainText('视频加载失败');
@@ -328,14 +559,19 @@ test('installable: the manifest reads whole and Chrome reports no installability
   }
 });
 
-test('the media cache keeps under the cap the settings give it, the oldest kept going first', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
+/** Opens the app on a server that caps the media cache at 1 MB, the worker in control. */
+async function openWithSmallCache(page: Page): Promise<void> {
   await server.stop();
   server = await appServer(dist, { mediaCacheMB: '1' });
   await openApp(page);
   await controlled(page);
+}
+
+test('the media cache keeps under the cap the settings give it, the least recently used going first', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openWithSmallCache(page);
   const keptFiles = () =>
     page.evaluate(async () => {
       const cache = await caches.open('lumora-media');
@@ -358,13 +594,7 @@ test('the media cache keeps under the cap the settings give it, the oldest kept 
   }
   // and two clips, a quarter of a megabyte each
   for (const clip of ['/media/clips/v01.mp4', '/media/clips/v02.mp4']) {
-    await page.evaluate(
-      (hash) => {
-        location.hash = hash;
-      },
-      deepLink(CLIP_PAGE, { video: clip }),
-    );
-    await expectTop(page, CLIP_PAGE, CLIP_PAGE);
+    await openClip(page, clip);
     await expectPlaying(page);
     await page.keyboard.press('Escape');
     const url = new URL(clip, server.url).href;
@@ -381,4 +611,66 @@ test('the media cache keeps under the cap the settings give it, the oldest kept 
   expect(total).toBeLessThanOrEqual(1024 * 1024);
   expect(total).toBeGreaterThan(512 * 1024);
   expect(files.map((f) => f.url)).not.toContain(seen[0]);
+});
+
+test('pictures shown again at a new start stay kept when a clip needs room; those seen once go', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openWithSmallCache(page);
+  const shownOn = async (key: string) => {
+    await tab(page, key).click();
+    await expect.poll(async () => (await pictures(page)).every((p) => p.shown)).toBe(true);
+    return (await pictures(page)).filter((p) => !p.placeholder).map((p) => p.src);
+  };
+  const home = await shownOn('首页');
+  const hub = (await shownOn('发现')).filter((u) => !home.includes(u));
+  expect(hub.length).toBeGreaterThan(5);
+  // both fit under the cap
+  await expect
+    .poll(async () => {
+      const k = new Set(await kept(page));
+      return [...home, ...hub].filter((u) => !k.has(u));
+    })
+    .toEqual([]);
+
+  // a new start shows Home again: the pictures the worker answers again count as used
+  await page.reload();
+  const shownAgain = await shownOn('首页');
+  const answered = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).workerStart > 0)
+      .map((e) => e.name),
+  );
+  const again = shownAgain.filter((u) => answered.includes(u));
+  expect(again.length).toBeGreaterThan(5);
+
+  // then a live wallpaper plays the smallest clip that needs room
+  const sizeOf = (url: string) =>
+    statSync(join('media', new URL(url).pathname.replace(/^\/media\//, ''))).size;
+  const sum = (urls: string[]) => urls.reduce((total, u) => total + sizeOf(u), 0);
+  const before = await kept(page);
+  const room = 1024 * 1024 - sum(before);
+  const [clipFile] = readdirSync(join('media', 'clips'))
+    .filter((f) => statSync(join('media', 'clips', f)).size > room)
+    .sort((a, b) => statSync(join('media', 'clips', a)).size - statSync(join('media', 'clips', b)).size);
+  expect(clipFile, `a clip of more than ${room} bytes`).toBeDefined();
+  const clip = new URL(`/media/clips/${clipFile}`, server.url).href;
+  await page.evaluate(
+    (hash) => {
+      location.hash = hash;
+    },
+    deepLink(LIVE_WALLPAPER, { video: clip }),
+  );
+  await expectTop(page, LIVE_WALLPAPER, LIVE_WALLPAPER);
+  await expectPlaying(page);
+  await expect.poll(() => kept(page)).toContain(clip);
+  const k = new Set(await kept(page));
+  const seenOnce = before.filter((u) => !again.includes(u));
+  // what had to go is less than what was seen only once: none of those shown again had to go
+  const toGo = sum(before) + sum([...k].filter((u) => !before.includes(u))) - 1024 * 1024;
+  expect(toGo).toBeLessThanOrEqual(sum(seenOnce));
+  expect(again.filter((u) => !k.has(u))).toEqual([]);
+  expect(seenOnce.filter((u) => !k.has(u)).length).toBeGreaterThan(0);
 });

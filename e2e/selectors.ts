@@ -140,3 +140,7 @@ export async function swipe(
     await cdp.detach();
   }
 }
+
+/** The offer of a new version installed in the background: a status bar, not an alert. */
+export const updateBar = (page: Page): Locator =>
+  page.getByRole('status').filter({ hasText: '新版本已就绪' });

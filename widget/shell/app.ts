@@ -65,7 +65,14 @@ function whenIdle(fn: () => void): void {
 /** Builds the frame around the windows and shows the start screen (and a deep-linked page on top). */
 export function startShell(root: HTMLElement): Shell {
   drawMissingPictures();
-  registerWorker();
+  // over the screens: the offer of a new version, drawn by a module of its own when there is one
+  const notices = document.createElement('div');
+  notices.className = 'notices';
+  registerWorker((update) => {
+    import('./update-bar')
+      .then(({ showUpdateBar }) => showUpdateBar(notices, update.apply))
+      .catch((err: unknown) => console.warn('the new version could not be offered:', err));
+  });
   // the shell document may carry the start screen's first drawing: take it over, never redraw it
   const drawnRoots = root.querySelector<HTMLElement>(':scope > main.roots');
   const drawnBar = root.querySelector<HTMLElement>(':scope > nav.tabbar');
@@ -114,7 +121,7 @@ export function startShell(root: HTMLElement): Shell {
   whenIdle(() => void adView.load());
   const bar = tabBar(host, drawnBar);
   if (!bar.isConnected) root.append(bar);
-  root.append(windows, ads, alerts);
+  root.append(windows, ads, notices, alerts);
 
   const openLink = () => {
     const link = parseDeepLink(location.hash);

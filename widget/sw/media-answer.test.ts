@@ -12,7 +12,15 @@ const COVER = 'http://m.example/media/covers/c01.jpg';
 function worker(files: Record<string, HostFile>, cap = 10_000) {
   const host = fakeHost(files);
   const cache = memoryCache();
-  const media = new MediaCache(async () => cache, cap);
+  const uses = memoryCache();
+  let t = 0;
+  const media = new MediaCache(
+    async () => cache,
+    cap,
+    async () => uses,
+    // a clock that always moves on: two asks in one millisecond are still in order
+    () => ++t,
+  );
   const pending: Promise<unknown>[] = [];
   const ctx = { media, fetch: host.fetch, waitUntil: (work: Promise<unknown>) => void pending.push(work) };
   return {
@@ -53,6 +61,21 @@ describe('mediaAnswer', () => {
     expect(w.host.asked).toHaveLength(1);
   });
 
+  it('a kept file that answers counts as used: the one not asked for since goes first', async () => {
+    const pictures = ['a', 'b', 'c'].map((name) => `http://m.example/media/covers/${name}.jpg`);
+    const [a = '', b = '', c = ''] = pictures;
+    const w = worker(
+      Object.fromEntries(pictures.map((url) => [url, { body: bytes(400), type: 'image/jpeg' }])),
+      1000,
+    );
+    await w.ask(a);
+    await w.ask(b);
+    await w.ask(a);
+    await w.ask(c);
+    expect(await w.kept()).toEqual([a, c]);
+    expect(w.host.asked.map((x) => x.url)).toEqual([a, b, c]);
+  });
+
   it('a range of a clip not kept goes to the network as asked, and the whole file is kept beside it', async () => {
     const w = worker({ [CLIP]: clip });
     const part = await w.ask(CLIP, { Range: 'bytes=500-' });
@@ -61,6 +84,27 @@ describe('mediaAnswer', () => {
     expect(w.host.asked.map((a) => a.range).sort()).toEqual(['bytes=500-', null]);
     expect(await w.kept()).toEqual([CLIP]);
   });
+
+  it.each([
+    ['a picture', COVER, {}, 'image/jpeg'],
+    ['a clip', CLIP, { Range: 'bytes=0-' }, 'video/mp4'],
+  ])(
+    '%s answered once with a 200 HTML page reaches the page as that page, unkept; once mended it is kept',
+    async (_, url, headers, type) => {
+      const files: Record<string, HostFile> = {
+        [url]: { body: new TextEncoder().encode('<html>please sign in</html>'), type: 'text/html' },
+      };
+      const w = worker(files);
+      const broken = await w.ask(url, headers);
+      expect([broken.res.status, broken.res.headers.get('content-type')]).toEqual([200, 'text/html']);
+      expect(await w.kept()).toEqual([]);
+
+      files[url] = { body: bytes(300), type };
+      const mended = await w.ask(url, headers);
+      expect(mended.body).toEqual(bytes(300));
+      expect(await w.kept()).toEqual([url]);
+    },
+  );
 
   it.each([
     ['names the kept copy', '"v1"', 206, 100],

@@ -1,4 +1,4 @@
-import type { MediaCache } from './media-cache';
+import { isMediaType, type MediaCache } from './media-cache';
 import { rangeAnswer, rangeHolds } from './range';
 
 /** What the worker's answer to a media request uses: the kept files, the network, its own lifetime. */
@@ -24,6 +24,7 @@ export async function mediaAnswer(request: Request, ctx: MediaContext): Promise<
   const range = request.headers.get('range');
   const kept = await media.match(url);
   if (kept) {
+    ctx.waitUntil(media.use(url));
     if (range === null) return kept;
     // a resumed download names the file it started on: another copy answers whole
     const holds = rangeHolds(request.headers.get('if-range'), kept.headers);
@@ -53,7 +54,9 @@ export async function mediaAnswer(request: Request, ctx: MediaContext): Promise<
       res = null;
     }
     const size = Number(res?.headers.get('content-length'));
-    if (res?.status === 200 && res.body && size > 0 && !res.headers.has('content-encoding')) {
+    // only a clip is dressed as the range asked for: a host's error page reaches the page as it is
+    const clip = res?.status === 200 && size > 0 && isMediaType(res.headers);
+    if (clip && res?.body && !res.headers.has('content-encoding')) {
       const [toPage, toCache] = res.body.tee();
       ctx.waitUntil(media.keep(url, new Response(toCache, { headers: res.headers })));
       const headers = new Headers(res.headers);
