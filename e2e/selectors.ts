@@ -1,13 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pictureControlCss, screen } from './screen';
 
 /** Every open window, in stack order (the tab roots are not windows). */
-export const windows = (page: Page): Locator => page.locator('.windows > [data-window]');
+export const windows = (page: Page): Locator => page.locator(screen.windows);
 
 /** The top window. */
 export const topWindow = (page: Page): Locator => windows(page).last();
 
 /** The tab root that is showing. */
-export const activeRoot = (page: Page): Locator => page.locator('.roots > [data-tab]:not([hidden])');
+export const activeRoot = (page: Page): Locator => page.locator(screen.activeRoot);
 
 /** The alert on screen. */
 export const alertBox = (page: Page): Locator => page.getByRole('alertdialog');
@@ -24,11 +25,11 @@ export const searchGroup = (page: Page, name: string): Locator =>
 
 /** A control that shows the picture of address `src` (found by the picture, named by what it shows). */
 export const pictureControl = (scope: Page | Locator, src: string): Locator =>
-  scope.locator(`:is(button, a):has(img[src="${src.replace(/["\\]/g, '\\$&')}"])`);
+  scope.locator(pictureControlCss(src));
 
 /** A tab of the bottom bar by its label. */
 export const tab = (page: Page, label: string): Locator =>
-  page.locator('.tabbar').getByRole('button', { name: label, exact: true });
+  page.locator(screen.tabBar).getByRole('button', { name: label, exact: true });
 
 /** Opens the app fresh, with an empty device store unless `store` says otherwise. */
 export async function openApp(
