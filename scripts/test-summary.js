@@ -20,6 +20,14 @@ if (e2e?.stats) {
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
   skipped += e2e.stats.skipped ?? 0;
 }
+/** @type {Record<string, { passed: number, failed: number, skipped: number }> | undefined} */
+const engines = read('reports/engines.json');
+for (const c of Object.values(engines ?? {})) {
+  passed += c.passed;
+  failed += c.failed;
+  skipped += c.skipped;
+}
 if (!unit) console.log('no unit test report');
 if (!e2e) console.log('no browser test report');
+if (!engines) console.log('no cross-engine flow report');
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

@@ -40,6 +40,8 @@ export interface Tab {
   click(el: ElementRef): Promise<void>;
   /** Types `text` into the element, key by key. */
   type(el: ElementRef, text: string): Promise<void>;
+  /** A PNG of what the tab shows. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -324,6 +326,7 @@ type Bidi = Pick<
   | 'browsingContextNavigate'
   | 'browsingContextReload'
   | 'browsingContextSetViewport'
+  | 'browsingContextCaptureScreenshot'
   | 'scriptAddPreloadScript'
   | 'scriptCallFunction'
   | 'inputPerformActions'
@@ -414,6 +417,9 @@ async function bidiTab(
       ]);
       await bidi.inputPerformActions({ context, actions: [{ type: 'key', id: 'keyboard', actions: keys }] });
     },
+    async screenshot() {
+      return Buffer.from((await bidi.browsingContextCaptureScreenshot({ context })).data, 'base64');
+    },
     close: end,
   };
 }
@@ -456,6 +462,9 @@ async function classicTab(
     async type(el, text) {
       await client.elementClick(el.id);
       await client.elementSendKeys(el.id, text);
+    },
+    async screenshot() {
+      return Buffer.from(await client.takeScreenshot(), 'base64');
     },
     close: end,
   };

@@ -5,11 +5,14 @@ declare module 'vitest' {
   interface TaskMeta {
     /** The browser a flow ran in, as its driver named it. */
     browser?: string;
+    /** What the app did in place of what that browser lacks. */
+    fallbacks?: string[];
   }
 }
 
 interface Count {
   browser: string;
+  fallbacks: string[];
   passed: number;
   failed: number;
   skipped: number;
@@ -18,18 +21,26 @@ interface Count {
 }
 
 /**
- * Prints, per engine, how many flows passed (and why an engine could not start), and writes the
- * counts to reports/engines.json. A skipped flow fails the run: every flow runs in every engine.
+ * Prints, per engine, how many flows passed (and why an engine could not start) and what the app
+ * used there in place of what the browser lacks, and writes it all to reports/engines.json. A skipped flow fails the run: every flow runs in every engine.
  */
 export default class EngineCounts implements Reporter {
   onTestRunEnd(modules: ReadonlyArray<TestModule>): void {
     const counts = new Map<string, Count>();
     for (const module of modules) {
       const engine = module.project.name;
-      const c = counts.get(engine) ?? { browser: '', passed: 0, failed: 0, skipped: 0, notStarted: '' };
+      const c = counts.get(engine) ?? {
+        browser: '',
+        fallbacks: [],
+        passed: 0,
+        failed: 0,
+        skipped: 0,
+        notStarted: '',
+      };
       counts.set(engine, c);
       for (const flow of module.children.allTests()) {
         c.browser ||= flow.meta().browser ?? '';
+        if (c.fallbacks.length === 0) c.fallbacks = flow.meta().fallbacks ?? [];
         const { state, errors } = flow.result();
         if (state === 'passed') c.passed++;
         else if (state === 'failed') {
@@ -48,6 +59,7 @@ export default class EngineCounts implements Reporter {
       if (c.notStarted) line += `; ${c.notStarted}`;
       else if (c.skipped) line += `; ${c.skipped} skipped, and a flow must run in every engine`;
       lines.push(line);
+      for (const f of c.fallbacks) lines.push(`  ${f}`);
       if (c.skipped) process.exitCode = 1;
     }
     console.log(`\ncross-engine flows\n${lines.map((l) => `  ${l}`).join('\n')}`);

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { test as base, expect, inject } from 'vitest';
 import { pictureControlCss, screen } from '../screen';
 import { type ElementRef, type EngineName, type Json, launch, type Tab } from './engines';
@@ -72,6 +74,37 @@ function recordLog(): void {
   addEventListener('unhandledrejection', (e) => log.push({ level: 'uncaught', text: text(e.reason) }));
 }
 
+/**
+ * What the app looks for in the browser and does in its place where the browser lacks it, as
+ * the engine shows it to an app page; null on a page that is not the app's. Runs in the page.
+ */
+function fallbacks(): string[] | null {
+  if (!location.protocol.startsWith('http')) return null;
+  const nav = navigator as Partial<Navigator>;
+  const out: string[] = [];
+  let share = false;
+  try {
+    const files = [new File(['x'], 'x.png', { type: 'image/png' })];
+    share = typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files });
+  } catch {
+    share = false;
+  }
+  if (!share) out.push('no file sharing: the album gets a download under the file name');
+  if (typeof nav.storage?.getDirectory !== 'function') out.push('no private file area: downloads in memory');
+  else if (typeof globalThis.FileSystemFileHandle?.prototype.createWritable !== 'function')
+    out.push('private files not writable: downloads in memory');
+  if (typeof nav.storage?.persist !== 'function') out.push('no persistent storage to ask for: nothing asked');
+  if (typeof globalThis.requestIdleCallback !== 'function') out.push('no requestIdleCallback: a 1 s timer');
+  if (typeof AbortSignal.any !== 'function') out.push('no AbortSignal.any: a signal of its own');
+  if (typeof AbortSignal.timeout !== 'function') out.push('no AbortSignal.timeout: a timer');
+  if (!nav.mediaSession) out.push('no media session: no lock-screen controls');
+  if (typeof Intl.Segmenter !== 'function') out.push('no Intl.Segmenter: search by code points');
+  if (!nav.serviceWorker) out.push('no service worker: online only');
+  if (typeof HTMLElement.prototype.requestFullscreen !== 'function')
+    out.push("no element full screen: the video's own");
+  return out;
+}
+
 /** The first visible control in the scope with that CSS and name. Runs in the page. */
 function findControl(
   scopeCss: string,
@@ -98,15 +131,31 @@ function findControl(
 export class Visit {
   /** What the page logged so far, over every document the tab has loaded. */
   readonly log: LogEntry[] = [];
+  private shots = 0;
 
   constructor(
     readonly tab: Tab,
     /** The app's address, ending in "/". */
     public base: string,
+    /** Names the flow's screenshots. */
+    private readonly label: string,
   ) {}
 
   get engine(): EngineName {
     return this.tab.engine;
+  }
+
+  /** The error to throw for `message`, with a screenshot of the moment kept beside the reports. */
+  async failure(message: string): Promise<Error> {
+    const dir = join('reports', 'engines');
+    const file = join(dir, `${this.label}-${++this.shots}.png`);
+    try {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(file, await this.tab.screenshot());
+      return new Error(`${message} (screen: ${file})`);
+    } catch {
+      return new Error(message);
+    }
   }
 
   /** Takes the showing document's log before it goes. */
@@ -158,7 +207,7 @@ export class Visit {
       last = await this.tab.run(fn, ...args);
       if (ok(last)) return last;
       if (Date.now() > deadline)
-        throw new Error(`${what}: still ${JSON.stringify(last)} after ${ms / 1000} s`);
+        throw await this.failure(`${what}: still ${JSON.stringify(last)} after ${ms / 1000} s`);
       await new Promise((r) => setTimeout(r, 100));
     }
   }
@@ -172,22 +221,22 @@ export class Visit {
     for (;;) {
       const el = await this.tab.element(findControl, scope.css, scope.last, c.css ?? CONTROLS, name, pattern);
       if (el) return el;
-      if (Date.now() > deadline) throw new Error(`no ${described(c)} after ${WAIT_MS / 1000} s`);
+      if (Date.now() > deadline) throw await this.failure(`no ${described(c)} after ${WAIT_MS / 1000} s`);
       await new Promise((r) => setTimeout(r, 100));
     }
   }
 
   async tap(c: Control): Promise<void> {
     const el = await this.control(c);
-    await this.tab.click(el).catch((err: Error) => {
-      throw new Error(`tapping ${described(c)}: ${err.message}`);
+    await this.tab.click(el).catch(async (err: Error) => {
+      throw await this.failure(`tapping ${described(c)}: ${err.message}`);
     });
   }
 
   async type(c: Control, text: string): Promise<void> {
     const el = await this.control(c);
-    await this.tab.type(el, text).catch((err: Error) => {
-      throw new Error(`typing into ${described(c)}: ${err.message}`);
+    await this.tab.type(el, text).catch(async (err: Error) => {
+      throw await this.failure(`typing into ${described(c)}: ${err.message}`);
     });
   }
 
@@ -267,7 +316,9 @@ export class Visit {
       if (seen.length > 0 && seen.every((p) => p.shown && !p.placeholder)) return seen.map((p) => p.src);
       if (Date.now() > deadline) {
         const bad = seen.filter((p) => !p.shown || p.placeholder).map((p) => p.src);
-        throw new Error(`${what}: ${seen.length ? `not shown: ${bad.join(', ')}` : 'no picture in view'}`);
+        throw await this.failure(
+          `${what}: ${seen.length ? `not shown: ${bad.join(', ')}` : 'no picture in view'}`,
+        );
       }
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -283,10 +334,11 @@ export const test = base.extend<{ visit: Visit }>({
     const engine = inject('engine');
     const tab = await launch(engine, { everyDocument: recordLog, viewport: { width: 390, height: 844 } });
     task.meta.browser = tab.version;
-    const visit = new Visit(tab, inject('baseURL'));
+    const visit = new Visit(tab, inject('baseURL'), `${engine}-${basename(task.file.name, '.flow.ts')}`);
     try {
       await use(visit);
       await visit.keepLog();
+      task.meta.fallbacks = (await tab.run(fallbacks)) ?? undefined;
     } finally {
       await tab.close();
     }
