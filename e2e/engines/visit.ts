@@ -99,6 +99,7 @@ function fallbacks(): string[] | null {
   if (typeof AbortSignal.timeout !== 'function') out.push('no AbortSignal.timeout: a timer');
   if (!nav.mediaSession) out.push('no media session: no lock-screen controls');
   if (typeof Intl.Segmenter !== 'function') out.push('no Intl.Segmenter: search by code points');
+  if (!nav.locks) out.push("no Web Locks: store changes in turn, redone over another tab's write");
   if (!nav.serviceWorker) out.push('no service worker: online only');
   if (typeof HTMLElement.prototype.requestFullscreen !== 'function')
     out.push("no element full screen: the video's own");
