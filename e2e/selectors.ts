@@ -27,6 +27,10 @@ export const searchGroup = (page: Page, name: string): Locator =>
 export const pictureControl = (scope: Page | Locator, src: string): Locator =>
   scope.locator(pictureControlCss(src));
 
+/** The "壁纸" tab's card of the wallpaper of the day, and its picture. */
+export const dailyCard = (page: Page): Locator => activeRoot(page).getByRole('button', { name: /^每日壁纸/ });
+export const dailyPicture = (page: Page): Locator => dailyCard(page).locator('img');
+
 /** A tab of the bottom bar by its label. */
 export const tab = (page: Page, label: string): Locator =>
   page.locator(screen.tabBar).getByRole('button', { name: label, exact: true });

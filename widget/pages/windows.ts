@@ -39,6 +39,8 @@ export const windows = {
   creator: { name: 'chuangzuozhe', page: 'pages/chuangzuozhe/chuangzuozhe' },
   /** A wallpaper of a creator. */
   creatorWallpaper: { name: 'touxiangxiangqing', page: 'pages/bizhixiangqing/bizhixiangqing' },
+  /** The wallpaper of the day, from the "壁纸" tab's card. */
+  dailyWallpaper: { name: 'dailyWallpaper', page: 'pages/bizhixiangqing/bizhixiangqing' },
   /** A wallpaper of "壁纸收藏". */
   favouriteWallpaper: { name: 'asddas', page: 'pages/bizhixiangqing/bizhixiangqing' },
   /** A live wallpaper, from a creator, "我的收藏", search or its house ad. */
