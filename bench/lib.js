@@ -1,9 +1,10 @@
 // @ts-check
 // What every benchmark row shares: quantiles, tables, servers on loopback, timed taps, a row run alone.
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createApp } from '../server/app.js';
 
 /** @param {number[]} xs @param {number} q */
@@ -14,6 +15,9 @@ export function quantile(xs, q) {
   const hi = Math.ceil(pos);
   return (s[lo] ?? 0) + ((s[hi] ?? 0) - (s[lo] ?? 0)) * (pos - lo);
 }
+
+/** What a row says of its figure against its target. @param {boolean} ok */
+export const verdict = (ok) => (ok ? 'met' : 'not met');
 
 /** @param {number} x @param {number} [d] */
 export const fixed = (x, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : String(x));
@@ -156,6 +160,27 @@ export function insertMarkup(page, markup) {
     layer.lastElementChild?.remove();
     return t1 - t0;
   }, markup);
+}
+
+/**
+ * Bytes of a document as the server sends it to a browser that takes brotli or gzip, and its
+ * size once decoded. @param {string} url
+ */
+export function wireBytes(url) {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'Accept-Encoding': 'br, gzip' } }, (res) => {
+      /** @type {Buffer[]} */
+      const parts = [];
+      res.on('data', (c) => parts.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(parts);
+        const encoding = String(res.headers['content-encoding'] ?? 'identity');
+        const decoded =
+          encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+        resolve({ bytes: decoded.length, wire: body.length, encoding });
+      });
+    }).on('error', reject);
+  });
 }
 
 /** Summary of per-pair ratios `a[i] / b[i]`. @param {number[]} a @param {number[]} b */

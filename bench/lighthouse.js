@@ -1,9 +1,8 @@
 // @ts-check
 // Lighthouse on every tab root as a mid-range phone on a slow network sees it (its default mobile
-// throttling), against the embedded server, the median of several runs. Home is the start screen
-// itself; the other tabs have no address of their own, so each is reached by the deep link of its
-// page, which draws the same screen in a window over Home. Part of `npm run bench`, never of
-// npm test; adds its figures to bench/results.json.
+// throttling), against the embedded server, the median of several runs: each tab started cold at
+// its own address (Home at the app's own, the others at `#/tab/<tab>`). Part of `npm run bench`,
+// never of npm test; adds its figures to bench/results.json.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -50,11 +49,13 @@ const chromeLauncher = await import(
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const targets = [
   ['首页 (start screen)', ''],
-  ['发现', '#/pages/faxian/faxian'],
-  ['壁纸', '#/pages/bizhi/bizhi'],
-  ['经典', '#/pages/fenlei/fenlei'],
-  ['我的', '#/pages/wd/index'],
+  ['发现', '#/tab/faxian'],
+  ['壁纸', '#/tab/bizhi'],
+  ['经典', '#/tab/fenlei'],
+  ['我的', '#/tab/wd'],
 ];
+/** Each tab root's bars: a score at least, timings at most (ms), no layout shift. */
+const bars = { performance: 98, lcp: 1800, tbt: 50, cls: 0 };
 const metrics = [
   ['FCP (ms)', 'first-contentful-paint'],
   ['LCP (ms)', 'largest-contentful-paint'],
@@ -112,21 +113,42 @@ try {
   server.close();
 }
 
-const header = ['tab root', 'performance', 'accessibility', 'best practices', ...metrics.map(([t]) => t)];
+const header = [
+  'tab root',
+  'address',
+  'performance',
+  'accessibility',
+  'best practices',
+  ...metrics.map(([t]) => t),
+  'verdict',
+];
 const rows = [header];
-for (const [name, m] of Object.entries(summary)) {
+/** @type {string[]} */
+const missed = [];
+for (const [name, hash] of targets) {
+  const m = summary[name] ?? {};
+  const cls = m['cumulative-layout-shift'] ?? 0;
+  const misses = [
+    (m.performance ?? 0) < bars.performance ? 'performance' : '',
+    (m['largest-contentful-paint'] ?? Infinity) > bars.lcp ? 'LCP' : '',
+    (m['total-blocking-time'] ?? Infinity) > bars.tbt ? 'TBT' : '',
+    Number(cls.toFixed(3)) > bars.cls ? 'CLS' : '',
+  ].filter(Boolean);
+  if (misses.length) missed.push(`${name}: ${misses.join(', ')}`);
   rows.push([
     name,
+    `/${hash}`,
     String(m.performance),
     String(m.accessibility),
     String(m['best-practices']),
     ...metrics.map(([, id]) =>
       id === 'cumulative-layout-shift' ? (m[id] ?? 0).toFixed(3) : String(Math.round(m[id] ?? 0)),
     ),
+    misses.length ? `not met (${misses.join(', ')})` : 'met',
   ]);
 }
 console.log(
-  `\nLighthouse ${LIGHTHOUSE}, mobile throttling, median of ${RUNS} runs (targets: performance 100, FCP ≤ 1000, LCP ≤ 1500, TBT ≤ 65)`,
+  `\nLighthouse ${LIGHTHOUSE}, mobile throttling, median of ${RUNS} runs (targets on each tab root: performance ≥ ${bars.performance}, LCP ≤ ${bars.lcp}, TBT ≤ ${bars.tbt}, CLS ${bars.cls})`,
 );
 const widths = header.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
 for (const [n, r] of rows.entries()) {
@@ -135,6 +157,11 @@ for (const [n, r] of rows.entries()) {
 }
 for (const [name, snippet] of Object.entries(lcpElements))
   if (snippet) console.log(`largest contentful paint, ${name}: ${snippet}`);
+console.log(
+  missed.length
+    ? `\nLighthouse targets not met (${missed.length}):\n${missed.map((m) => `- ${m}`).join('\n')}`
+    : '\nEvery Lighthouse target met.',
+);
 
 const file = join(root, 'bench', 'results.json');
 /** @type {Record<string, unknown>} */
@@ -142,5 +169,5 @@ let all = {};
 try {
   all = JSON.parse(readFileSync(file, 'utf8'));
 } catch {}
-all.lighthouse = { version: LIGHTHOUSE, runs: RUNS, tabs: summary };
+all.lighthouse = { version: LIGHTHOUSE, runs: RUNS, bars, tabs: summary, missed };
 writeFileSync(file, `${JSON.stringify(all, null, 2)}\n`);

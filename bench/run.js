@@ -23,12 +23,15 @@ import {
   settledWindow,
   table,
   tapOpen,
+  verdict,
+  wireBytes,
 } from './lib.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench', 'out');
 const distDir = process.env.LUMORA_DIST ?? join(root, 'dist');
 const bigDist = join(out, 'dist-4100');
+const deepDist = join(out, 'dist-deep');
 const harnessDir = join(out, 'harness');
 const PAIRS = Math.max(31, Number(process.env.BENCH_PAIRS ?? 31));
 const WARMUPS = 4;
@@ -36,22 +39,34 @@ const widget = (/** @type {string} */ p) => join(root, 'widget', p);
 
 /** @type {Record<string, unknown>} */
 const results = { pairs: PAIRS, warmups: WARMUPS };
+/** Rows whose figure missed its target, named by table and row, for the summary at the end. */
+/** @type {string[]} */
+const missed = [];
 /** @param {string} key @param {string} title @param {string[][]} rows @param {unknown} data */
 const record = (key, title, rows, data) => {
   table(title, rows);
   results[key] = data;
+  for (const row of rows.slice(1)) if (row.includes('not met')) missed.push(`${key}: ${row[0]}`);
 };
 
 // ---- builds of this run: the app with its clip catalogue repeated 100 times, and the
 // benchmark's own pages (a Preact hello-world and the core steps) by the same Vite and preset
 mkdirSync(out, { recursive: true });
-console.log('Building the 4,100-clip variant and the benchmark pages…');
+console.log('Building the 4,100-clip variant, the benchmark-mode app and the benchmark pages…');
 const variant = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, LUMORA_DIST: bigDist, LUMORA_REPEAT_CATALOGUE: '100' },
 });
 if (variant.status !== 0) throw new Error('the 4,100-clip build failed');
+// the app as it ships but for one thing: it hands the benchmark its shell, which stacks windows
+// deeper than any path of taps reaches
+const deepBuild = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, LUMORA_DIST: deepDist },
+});
+if (deepBuild.status !== 0) throw new Error('the benchmark-mode build failed');
 await build({
   configFile: false,
   root: join(root, 'bench', 'harness'),
@@ -71,6 +86,7 @@ await build({
 
 const app = await appServer(distDir);
 const big = await appServer(bigDist);
+const deepApp = await appServer(deepDist);
 const harness = await harnessServer(harnessDir, 32 * 1024 * 1024);
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -189,6 +205,8 @@ try {
         'ratio median',
         'ratio p75',
         'target',
+        'from dispatch',
+        'from input',
       ],
     ];
     /** @type {Record<string, unknown>} */
@@ -230,6 +248,8 @@ try {
         fixed(ri.median),
         fixed(ri.p75),
         'p75 ≤ 1.3',
+        verdict(r.p75 <= 1.3),
+        verdict(ri.p75 <= 1.3),
       ]);
     }
     await context.close();
@@ -276,69 +296,83 @@ try {
       'longList',
       'More list: 4,100 clips against 41',
       [
-        ['measure', '41 clips', '4,100 clips', 'ratio median', 'ratio p75', 'target'],
+        ['measure', '41 clips', '4,100 clips', 'ratio median', 'ratio p75', 'target', 'verdict'],
         [
           'open from a tap (ms, median)',
           fixed(quantile(t41, 0.5)),
           fixed(quantile(t4100, 0.5)),
           fixed(r.median),
           fixed(r.p75),
-          '≤ 2',
+          'median ≤ 2',
+          verdict(r.median <= 2),
         ],
-        ['elements in the window', String(a.count), String(b.count), fixed(b.count / a.count), '', ''],
-        ['tiles drawn', String(a.tiles), String(b.tiles), '', '', ''],
+        ['elements in the window', String(a.count), String(b.count), fixed(b.count / a.count), '', '', ''],
+        ['tiles drawn', String(a.tiles), String(b.tiles), '', '', '', ''],
       ],
       { ...r, nodes41: a.count, nodes4100: b.count, tiles41: a.tiles, tiles4100: b.tiles },
     );
   }
 
-  // ---- 3. stack depth: opening at depth 10 against depth 1, by deep link in both
+  // ---- 3. stack depth: Home's "查看全部 》" opens the More list, from the tab root with no window
+  // open (depth 1 after the open) and from a Home window over eight other screens (depth 10).
+  // No path of taps goes ten screens deep (the longest chain of distinct windows is three), so the
+  // deep side stacks its screens through the window host's own open, as a tap's openWin calls it;
+  // the timed open is a tap on both sides
   {
-    const shallow = await openApp(app.base);
-    const deep = await openApp(app.base);
-    const under = [
-      'pages/paihang/paihang',
-      'pages/paihang2/paihang2',
-      'pages/gengduo1/index',
-      'pages/haowna/haowna',
-      'pages/bizhishoucang/bizhishoucang',
-      'pages/wodeshoucang/wodeshoucang',
-      'pages/jujixiangqing2/jujixiangqing',
-      'pages/fenlei/fenlei',
-      'pages/faxian/faxian',
-    ];
-    for (const p of under) {
-      await deep.page.evaluate((h) => {
-        location.hash = h;
-      }, `#/${p}`);
-      await deep.page.locator(`.windows > [data-page="${p}"] .win-body > *`).first().waitFor();
-    }
     const path = 'pages/gengduoVideo/gengduoVideo';
-    const linkOpen = (/** @type {import('@playwright/test').Page} */ p) =>
-      p.evaluate(async (target) => {
-        const layer = /** @type {HTMLElement} */ (document.querySelector('.windows'));
-        const done = new Promise((resolve) => {
-          const obs = new MutationObserver(() => {
-            const win = layer.lastElementChild;
-            if (win?.getAttribute('data-page') === target && win.querySelector('.clip-grid-tile')) {
-              void document.body.offsetHeight;
-              obs.disconnect();
-              resolve(performance.now());
-            }
-          });
-          obs.observe(layer, { childList: true, subtree: true });
-        });
-        // from the navigation: the hash change reaches the app as a task of its own, at either depth
-        const t0 = performance.now();
-        location.hash = `#/${target}`;
-        return /** @type {number} */ (await done) - t0;
-      }, path);
+    const under = [
+      ['paihang', 'pages/paihang/paihang'],
+      ['shipingbofang', 'pages/paihang2/paihang2'],
+      ['shipingbofang', 'pages/gengduo1/index'],
+      ['haowna', 'pages/haowna/haowna'],
+      ['asddayttrrs', 'pages/bizhishoucang/bizhishoucang'],
+      ['wodeshoucang', 'pages/wodeshoucang/wodeshoucang'],
+      ['guankanlishi', 'pages/guankanlishi/guankanlishi'],
+      ['chuangzuozhe', 'pages/chuangzuozhe/chuangzuozhe'],
+      ['main', 'pages/main/main'],
+    ];
+    const shallow = await openApp(deepApp.base);
+    const deep = await openApp(deepApp.base);
+    for (const [name, page] of under) {
+      await deep.page.evaluate(
+        ([n, p]) => {
+          /** @type {any} */ (window).lumoraShell.host.open(n, p);
+        },
+        /** @type {[string, string]} */ ([name, page]),
+      );
+      await deep.page.locator(`.windows > [data-page="${page}"] .win-body > *`).first().waitFor();
+    }
+    const depthOf = (/** @type {import('@playwright/test').Page} */ p) =>
+      p.evaluate(() => {
+        const wins = [...document.querySelectorAll('.windows > [data-window]')];
+        return { depth: wins.length, pages: new Set(wins.map((w) => w.getAttribute('data-page'))).size };
+      });
+    const beneath = await depthOf(deep.page);
+    if (beneath.depth !== under.length || beneath.pages !== under.length)
+      throw new Error(
+        `the deep side holds ${beneath.depth} windows of ${beneath.pages} screens, not ${under.length}`,
+      );
+    const control = (/** @type {import('@playwright/test').Page} */ p) =>
+      p.locator('.roots > [data-tab]:not([hidden]), .windows > :last-child').last().getByRole('button', {
+        name: '查看全部 》',
+      });
+    const learn = async (/** @type {import('@playwright/test').Page} */ p) => {
+      await tapOpen(p, control(p), path, 0);
+      const { count } = await settledWindow(p);
+      const { depth } = await depthOf(p);
+      await back(p);
+      return { count, depth };
+    };
+    const a = await learn(shallow.page);
+    const b = await learn(deep.page);
+    if (a.depth !== 1 || b.depth !== under.length + 1)
+      throw new Error(`the More list opened at depths ${a.depth} and ${b.depth}, not 1 and 10`);
     const d1 = [];
     const d10 = [];
     for (let i = 0; i < WARMUPS + PAIRS; i++) {
-      const x = await linkOpen(shallow.page);
+      const x = (await tapOpen(shallow.page, control(shallow.page), path, a.count)).fromDispatch;
       await back(shallow.page);
-      const y = await linkOpen(deep.page);
+      const y = (await tapOpen(deep.page, control(deep.page), path, b.count)).fromDispatch;
       await back(deep.page);
       if (i >= WARMUPS) {
         d1.push(x);
@@ -350,12 +384,28 @@ try {
     const r = ratios(d10, d1);
     record(
       'stackDepth',
-      'Opening the More list at stack depth 10 against depth 1',
+      'Opening the More list from a tap at stack depth 10 against depth 1',
       [
-        ['depth 1 (ms, median)', 'depth 10 (ms, median)', 'ratio median', 'ratio p75', 'target'],
-        [fixed(quantile(d1, 0.5)), fixed(quantile(d10, 0.5)), fixed(r.median), fixed(r.p75), '≤ 1.1'],
+        [
+          'depths (after the open)',
+          'depth 1 (ms, median)',
+          'depth 10 (ms, median)',
+          'ratio median',
+          'ratio p75',
+          'target',
+          'verdict',
+        ],
+        [
+          `${a.depth} and ${b.depth}`,
+          fixed(quantile(d1, 0.5)),
+          fixed(quantile(d10, 0.5)),
+          fixed(r.median),
+          fixed(r.p75),
+          'p75 ≤ 1.1',
+          verdict(r.p75 <= 1.1),
+        ],
       ],
-      r,
+      { ...r, depths: [a.depth, b.depth] },
     );
   }
 
@@ -430,13 +480,21 @@ try {
       'nodesCreated',
       'DOM nodes created by a back and by a tab switch',
       [
-        ['action', 'nodes created (max)', 'created, each', 'put into the document, each', 'target'],
+        [
+          'action',
+          'nodes created (max)',
+          'created, each',
+          'put into the document, each',
+          'target',
+          'verdict',
+        ],
         [
           'tab switch to a visited tab',
           made(tabSwitch),
           tabSwitch.map((x) => x.made).join(' '),
           tabSwitch.map((x) => x.put).join(' '),
           '0',
+          verdict(made(tabSwitch) === '0'),
         ],
         [
           'back from a list window',
@@ -444,6 +502,7 @@ try {
           backs.map((x) => x.made).join(' '),
           backs.map((x) => x.put).join(' '),
           '0',
+          verdict(made(backs) === '0'),
         ],
       ],
       { tabSwitch, back: backs },
@@ -462,7 +521,9 @@ try {
       await page.waitForTimeout(30);
       await back(page);
     };
-    const leakRows = [['window type', 'Nodes before', 'after 20', 'JSEventListeners before', 'after 20']];
+    const leakRows = [
+      ['window type', 'Nodes before', 'after 20', 'JSEventListeners before', 'after 20', 'verdict'],
+    ];
     /** @type {Record<string, unknown>} */
     const leaks = {};
     let grown = 0;
@@ -473,13 +534,15 @@ try {
       for (let i = 0; i < 20; i++) await cycle(p);
       const after = await counts();
       leaks[p] = { before, after };
-      if (after.nodes > before.nodes || after.listeners > before.listeners) grown++;
+      const grew = after.nodes > before.nodes || after.listeners > before.listeners;
+      if (grew) grown++;
       leakRows.push([
         p,
         String(before.nodes),
         String(after.nodes),
         String(before.listeners),
         String(after.listeners),
+        verdict(!grew),
       ]);
     }
     record(
@@ -517,8 +580,14 @@ try {
       'videos',
       '100 video windows opened and closed in a row',
       [
-        ['clips that played', 'target', 'Nodes after, GC', 'JSEventListeners after, GC'],
-        [`${played} of 100`, '100', String(afterVideos.nodes), String(afterVideos.listeners)],
+        ['clips that played', 'target', 'Nodes after, GC', 'JSEventListeners after, GC', 'verdict'],
+        [
+          `${played} of 100`,
+          '100',
+          String(afterVideos.nodes),
+          String(afterVideos.listeners),
+          verdict(played === 100),
+        ],
       ],
       { played, ...afterVideos },
     );
@@ -532,7 +601,15 @@ try {
     await page.goto(`${harness.base}/core.html`);
     await page.waitForFunction(() => 'bench' in window);
     const rows = [
-      ['stored records', 'add step (ms, median)', 'bare (ms, median)', 'ratio median', 'ratio p75', 'target'],
+      [
+        'stored records',
+        'add step (ms, median)',
+        'bare (ms, median)',
+        'ratio median',
+        'ratio p75',
+        'target',
+        'verdict',
+      ],
     ];
     /** @type {Record<string, unknown>} */
     const data = {};
@@ -574,7 +651,8 @@ try {
         fixed(quantile(r.b, 0.5), 3),
         fixed(q.median),
         fixed(q.p75),
-        '≤ 1.5',
+        'median ≤ 1.5',
+        verdict(q.median <= 1.5),
       ]);
     }
     record('favouritesAdd', 'Favourites add step / bare JSON.parse + JSON.stringify + setItem', rows, data);
@@ -601,13 +679,14 @@ try {
       'download',
       'A 32 MB download into the file area',
       [
-        ['long tasks', 'longest (ms)', 'download (ms)', 'target', 'error'],
+        ['long tasks', 'longest (ms)', 'download (ms)', 'target', 'error', 'verdict'],
         [
           String(dl.tasks.length),
           fixed(Math.max(0, ...dl.tasks), 0),
           fixed(dl.ms, 0),
           '0 long tasks',
           dl.failed || '—',
+          verdict(dl.tasks.length === 0 && !dl.failed),
         ],
       ],
       { longTasks: dl.tasks.length, longest: Math.max(0, ...dl.tasks), ms: dl.ms, failed: dl.failed },
@@ -618,7 +697,9 @@ try {
   // ---- 7. picture requests on opening each grid screen against its tiles within the viewport
   // plus 1,250 px (a fresh browser cache for each)
   {
-    const rows = [['screen', 'picture requests', 'tiles within viewport + 1,250 px', 'ratio', 'target']];
+    const rows = [
+      ['screen', 'picture requests', 'tiles within viewport + 1,250 px', 'ratio', 'target', 'verdict'],
+    ];
     /** @type {Record<string, unknown>} */
     const data = {};
     for (const [label, base, s] of [
@@ -658,7 +739,7 @@ try {
       });
       const ratio = requested.size / Math.max(1, within);
       data[label] = { requests: requested.size, within, ratio };
-      rows.push([label, String(requested.size), String(within), fixed(ratio), '≤ 1.0']);
+      rows.push([label, String(requested.size), String(within), fixed(ratio), '≤ 1.0', verdict(ratio <= 1)]);
       await context.close();
     }
     record(
@@ -669,15 +750,22 @@ try {
     );
   }
 
-  // ---- 8. the start screen's JavaScript against a Preact hello-world of the same build
+  // ---- 8. the start screen's JavaScript against a Preact hello-world of the same build: what has
+  // loaded when Home's lists are drawn; what loads after, once the page is idle, is listed apart.
+  // And the shell document as the server sends it to a browser that takes brotli
   {
     const { context, page } = await openApp(app.base, { IsDiyici: 'true' });
-    const loaded = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => p.endsWith('.js')),
-    );
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js')),
+      );
+    const loaded = await scripts();
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(4000);
+    const later = (await scripts()).filter((f) => !loaded.includes(f));
     await context.close();
     const sizeOf = (/** @type {string} */ dir, /** @type {string[]} */ files) => {
       let raw = 0;
@@ -697,31 +785,72 @@ try {
     );
     const start = sizeOf(distDir, loaded);
     const hello = sizeOf(harnessDir, helloFiles);
-    table('Start-screen JavaScript files', [['file'], ...[...new Set(loaded)].map((f) => [f])]);
+    const html = await wireBytes(`${app.base}/`);
+    table('Start-screen JavaScript files', [
+      ['file', 'when'],
+      ...[...new Set(loaded)].map((f) => [f, 'start']),
+      ...[...new Set(later)].map((f) => [f, 'after the start, once idle']),
+    ]);
+    const brRatio = start.br / hello.br;
+    const budget = 15 * 1024;
     record(
       'startScript',
       'JavaScript the start screen loads / a Preact hello-world built the same way',
       [
-        ['', 'files', 'bytes', 'brotli', 'gzip'],
-        ['start screen', String(start.files), String(start.raw), String(start.br), String(start.gz)],
-        ['Preact hello-world', String(hello.files), String(hello.raw), String(hello.br), String(hello.gz)],
+        ['', 'files', 'bytes', 'brotli', 'gzip', 'target', 'verdict'],
         [
-          'ratio (target ≤ 3)',
+          'start screen',
+          String(start.files),
+          String(start.raw),
+          String(start.br),
+          String(start.gz),
+          `≤ 4 files, brotli ≤ ${budget}`,
+          verdict(start.files <= 4 && start.br <= budget),
+        ],
+        [
+          'Preact hello-world',
+          String(hello.files),
+          String(hello.raw),
+          String(hello.br),
+          String(hello.gz),
+          '',
+          '',
+        ],
+        [
+          'ratio',
           '',
           fixed(start.raw / hello.raw),
-          fixed(start.br / hello.br),
+          fixed(brRatio),
           fixed(start.gz / hello.gz),
+          'brotli ≤ 3.0',
+          verdict(brRatio <= 3),
         ],
       ],
-      { start, hello, brRatio: start.br / hello.br, gzRatio: start.gz / hello.gz },
+      { start, hello, brRatio, gzRatio: start.gz / hello.gz, later },
+    );
+    record(
+      'shellDocument',
+      'The shell document on the wire (brotli, as the server sends it)',
+      [
+        ['document', 'bytes', 'on the wire', 'encoding'],
+        ['/', String(html.bytes), String(html.wire), html.encoding],
+      ],
+      html,
     );
   }
 
   for (const row of extraRows) await row({ browser, base: app.base, pairs: PAIRS, warmups: WARMUPS, record });
+  results.missed = missed;
+  console.log(
+    missed.length
+      ? `\nTargets not met (${missed.length}):\n${missed.map((m) => `- ${m}`).join('\n')}`
+      : '\nEvery target met.',
+  );
 } finally {
   await browser.close();
   app.close();
   big.close();
+  deepApp.close();
   harness.close();
   writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }

@@ -5,21 +5,12 @@
 // Runs alone (`node bench/search.js`) or as a row of `npm run bench` (bench/extra-rows.js).
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { runAlone } from './lib.js';
+import { quantile, runAlone, verdict } from './lib.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RECORDS = 10_000;
 /** A frame at 60 Hz: the budget for an answer while the user types. */
 export const FRAME_MS = 1000 / 60;
-
-/** @param {number[]} xs @param {number} q */
-const quantile = (xs, q) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return (s[lo] ?? 0) + ((s[hi] ?? 0) - (s[lo] ?? 0)) * (pos - lo);
-};
 
 /** The matching module as one script that sets `globalThis.textSearch`. */
 async function bundle() {
@@ -120,21 +111,23 @@ export async function searchBench(page, { pairs = 41, warmups = 5 } = {}) {
     },
     title: `Search over ${RECORDS} records (${pairs} pairs after ${warmups} warm-ups; index built once in ${f(result.built)} ms)`,
     rows: [
-      ['', 'median', 'p75', 'bar'],
+      ['', 'median', 'p75', 'bar', 'verdict'],
       [
         'query over the index (ms)',
         f(quantile(result.a, 0.5)),
         f(quantile(result.a, 0.75)),
-        `< ${f(FRAME_MS)} (a frame)`,
+        `p75 < ${f(FRAME_MS)} (a frame)`,
+        verdict(quantile(result.a, 0.75) < FRAME_MS),
       ],
-      ['query folding every record (ms)', f(quantile(result.b, 0.5)), f(quantile(result.b, 0.75)), ''],
+      ['query folding every record (ms)', f(quantile(result.b, 0.5)), f(quantile(result.b, 0.75)), '', ''],
       [
         'ratio index / folding each time',
         f(quantile(result.ratios, 0.5)),
         f(quantile(result.ratios, 0.75)),
-        '< 1',
+        'p75 < 1',
+        verdict(quantile(result.ratios, 0.75) < 1),
       ],
-      ['slowest query over the index (ms)', f(worst), '', `< ${f(FRAME_MS)}`],
+      ['slowest query over the index (ms)', f(worst), '', `< ${f(FRAME_MS)}`, verdict(worst < FRAME_MS)],
     ],
   };
 }

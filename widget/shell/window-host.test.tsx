@@ -190,4 +190,24 @@ describe('window host', () => {
     seen[0]?.api.closeWin();
     expect(document.querySelectorAll('.roots > [data-tab]')).toHaveLength(2);
   });
+
+  it.each([
+    ['an open on top', (host: WindowHost) => host.open('f', 'pages/probe/f'), ['e', 'f'], 'f'],
+    ['a back', (host: WindowHost) => host.back(), ['d'], 'd'],
+    ['a close beneath the top', () => seen[1]?.api.closeWin(), [], 'e'],
+    ['raising a covered window', (host: WindowHost) => host.open('b', 'pages/probe/b'), ['b', 'e'], 'b'],
+  ])('%s touches only the windows whose covering changes', async (_n, act, touched, top) => {
+    const { host } = setup();
+    host.showRoot('main', 'pages/probe/main');
+    for (const w of ['a', 'b', 'c', 'd', 'e']) host.open(w, `pages/probe/${w}`);
+    await flush();
+    const spy = vi.spyOn(HTMLElement.prototype, 'toggleAttribute');
+    act(host);
+    await flush();
+    const names = spy.mock.contexts.map((el) => (el as HTMLElement).dataset.window);
+    spy.mockRestore();
+    expect([...new Set(names)].sort()).toEqual(touched);
+    const open = [...document.querySelectorAll<HTMLElement>('.windows > .win:not([inert])')];
+    expect(open.map((e) => e.dataset.window)).toEqual([top]);
+  });
 });

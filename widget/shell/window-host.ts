@@ -53,6 +53,10 @@ export class WindowHost {
   private live = new Map<number, Live>();
   private roots = new Map<string, Live>();
   private activeRoot: string | undefined;
+  /** The one screen not covered: the top window, or the chosen tab root while no window is open. */
+  private uncovered: Live | undefined;
+  /** Screens made since the last change, each told once whether it starts covered. */
+  private fresh: Live[] = [];
   private nextId = 1;
   /** History entries left by windows that closed beneath the top one. */
   private staleEntries = 0;
@@ -104,9 +108,11 @@ export class WindowHost {
       browse: opts?.browse,
       record: opts?.record,
     });
-    this.live.set(result.entry.id, { entry: result.entry, element, body, bridge });
+    const win: Live = { entry: result.entry, element, body, bridge };
+    this.live.set(result.entry.id, win);
+    this.fresh.push(win);
     if (result.kind === 'added') this.history?.push(this.stack.length);
-    this.load(this.live.get(result.entry.id) as Live);
+    this.load(win);
     this.changed();
   }
 
@@ -146,6 +152,7 @@ export class WindowHost {
       const entry = { id: this.nextId++, name: key, page };
       root = { entry, element, body, bridge: createBridge(this.platform, entry, true) };
       this.roots.set(key, root);
+      this.fresh.push(root);
       this.load(root, Boolean(drawn));
     }
     this.activeRoot = key;
@@ -264,13 +271,26 @@ export class WindowHost {
     win.body.append(frame, back);
   }
 
+  /**
+   * Tells the screens whose state changed: the one that goes under and the one that comes up (and
+   * any just made). The rest keep their state untouched, so a change costs the same at any depth.
+   */
   private changed(): void {
     const top = topEntry(this.stack);
-    for (const win of this.live.values()) this.cover(win, win.entry.id !== top?.id);
-    for (const [key, root] of this.roots) this.cover(root, Boolean(top) || key !== this.activeRoot);
     const live = top ? this.live.get(top.id) : undefined;
+    const next = live ?? (this.activeRoot === undefined ? undefined : this.roots.get(this.activeRoot));
+    const before = this.uncovered;
+    if (before && before !== next && this.isOpen(before)) this.cover(before, true);
+    for (const made of this.fresh) if (made !== next) this.cover(made, true);
+    this.fresh = [];
+    if (next && next !== before) this.cover(next, false);
+    this.uncovered = next;
     const info = live ? { name: live.entry.name, page: live.entry.page, element: live.element } : null;
     for (const cb of this.listeners) cb(info);
+  }
+
+  private isOpen(win: Live): boolean {
+    return this.live.get(win.entry.id) === win || this.roots.get(win.entry.name) === win;
   }
 
   private cover(win: Live, covered: boolean): void {
