@@ -18,7 +18,7 @@ import {
 const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
 const LOST = '本机存储不可用,收藏将在关闭后丢失';
 const FAILED = '收藏失败,本机存储已满或不可用,未能保存';
-const KEPT_FOR_VISIT = '收藏成功,但本机存储不可用,关闭后将丢失';
+const KEPT_FOR_VISIT = '收藏成功,但关闭后将丢失';
 const kept = [{ image: '/media/wallpapers/w01.jpg' }, { image: '/media/wallpapers/w02.jpg' }];
 
 type Fault = 'access' | 'read' | 'write';

@@ -15,7 +15,7 @@ export const favouriteKeys = Object.keys(favouriteLists) as FavouriteKey[];
 
 export const addedMessage = '收藏成功';
 /** "收藏成功" where the device store is memory only. */
-export const addedForVisitMessage = '收藏成功,但本机存储不可用,关闭后将丢失';
+export const addedForVisitMessage = '收藏成功,但关闭后将丢失';
 export const failedMessage = '收藏失败,本机存储已满或不可用,未能保存';
 
 type Parsed = { kind: 'empty' } | { kind: 'list'; list: unknown[] } | { kind: 'damaged' };
