@@ -63,6 +63,29 @@ test.describe('Mine screen', () => {
     });
   }
 
+  test('offline, the document viewer says so with "重试" in place of the browser\'s error page, and shows it once back', async ({
+    page,
+    context,
+  }) => {
+    await openMine(page);
+    // the viewer's own code came while online (the worker would keep it)
+    await entry(page, ' 用户协议').click();
+    await expect(topWindow(page).frameLocator('iframe').locator('h1')).toHaveText('Lumora 用户协议');
+    await page.goBack();
+    await context.setOffline(true);
+    await entry(page, '隐私协议').click();
+    await expectTop(page, 'frrtyr', 'pages/html/html');
+    await expect(topWindow(page).getByRole('alert')).toHaveText(/文档加载失败/);
+    await expect(topWindow(page).locator('iframe')).toHaveCount(0);
+    await topWindow(page).getByRole('button', { name: '重试', exact: true }).click();
+    await expect(topWindow(page).getByRole('alert')).toBeVisible();
+    // back online, it tries again by itself
+    await context.setOffline(false);
+    await expect(topWindow(page).frameLocator('iframe').locator('h1')).toHaveText('Lumora 隐私政策');
+    await topWindow(page).getByRole('button', { name: '返回' }).click();
+    await expect(windows(page)).toHaveCount(0);
+  });
+
   test('the document viewer refuses a javascript: address and loads nothing', async ({ page }) => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { activeRoot, deepLink, openApp, tab, topWindow, windows } from './selectors';
+import { activeRoot, deepLink, openApp, swipe, tab, topWindow, windows } from './selectors';
 
 test.describe('app shell', () => {
   test('the five tabs switch between their screens, each created once and kept', async ({ page }) => {
@@ -86,4 +86,54 @@ test('a swipe from the left edge closes the top window', async ({ page }) => {
   await expect(windows(page)).toHaveCount(1);
   await swipe(5, 150);
   await expect(windows(page)).toHaveCount(0);
+});
+
+test.describe('frames', () => {
+  for (const [entry, page] of [
+    ['关于我们', 'html/we'],
+    ['用户反馈', 'html/yonghu'],
+    ['隐私协议', 'pages/html/html'],
+  ] as const) {
+    test(`a finger swipe from the left edge closes "${entry}", over its frame`, async ({ page: tabPage }) => {
+      await openApp(tabPage);
+      await tab(tabPage, '我的').click();
+      await activeRoot(tabPage).getByRole('button', { name: entry, exact: true }).click();
+      await expect(topWindow(tabPage)).toHaveAttribute('data-page', page);
+      const frame = topWindow(tabPage).locator('iframe');
+      await expect(frame).toBeVisible();
+      await expect(frame.contentFrame().locator('body')).not.toBeEmpty();
+      const box = (await frame.boundingBox()) ?? { y: 0, height: 0 };
+      const y = box.y + box.height / 2;
+      await swipe(tabPage, { x: 4, y }, { x: 220, y: y + 10 });
+      await expect(windows(tabPage)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('pages out of reach', () => {
+  test('a page whose code cannot arrive says so with "重试", which shows it once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await tab(page, '我的').click();
+    await expect(activeRoot(page).getByRole('button', { name: '观看历史', exact: true })).toBeVisible();
+    await context.setOffline(true);
+    await activeRoot(page).getByRole('button', { name: '观看历史', exact: true }).click();
+    await expect(topWindow(page).locator('.page-missing')).toContainText('页面加载失败');
+    await expect(topWindow(page)).not.toContainText('页面不存在');
+    await context.setOffline(false);
+    await topWindow(page).getByRole('button', { name: '重试', exact: true }).click();
+    await expect(topWindow(page).getByText('暂无观看记录', { exact: true })).toBeVisible();
+    // with its own styles: the bar lays its controls out in a row
+    await expect(topWindow(page).locator('.gklsh-bar')).toHaveCSS('display', 'flex');
+    await page.goBack();
+    await expect(windows(page)).toHaveCount(0);
+    // an address that is no page still says that it does not exist
+    await page.evaluate(() => {
+      location.hash = '#/pages/nothing-here/x';
+    });
+    await expect(topWindow(page)).toContainText('页面不存在');
+    await expect(topWindow(page).getByRole('button', { name: '重试' })).toHaveCount(0);
+  });
 });

@@ -67,8 +67,9 @@ const list = (sources) => [...new Set(sources.filter((s) => s !== null))].join('
 /**
  * The Content-Security-Policy of the shell document for a deployment's settings: scripts only
  * from this origin (plus the hashed inline ones), pictures and clips from this origin and the
- * media and picture hosts, requests to the switch server and the media host, frames of this
- * origin's pages and the two documents, never framed by another site.
+ * media and picture hosts, requests to the switch server, the media host and the two documents
+ * (the document viewer asks whether one answers before it frames it), frames of this origin's
+ * pages and the two documents, never framed by another site.
  * @param {Readonly<Record<string, string | undefined>>} settings
  * @param {readonly string[]} [scriptHashes]
  * @param {readonly string[]} [styleHashes] of the inline style sheets; style attributes stay refused
@@ -76,14 +77,15 @@ const list = (sources) => [...new Set(sources.filter((s) => s !== null))].join('
 export function shellPolicy(settings, scriptHashes = [], styleHashes = []) {
   const media = sourceOf(settings.mediaHost);
   const picture = sourceOf(settings.pictureHost);
+  const documents = [sourceOf(settings.userAgreement), sourceOf(settings.privacyPolicy)];
   return [
     "default-src 'self'",
     `script-src ${list(["'self'", ...scriptHashes])}`,
     `style-src ${list(["'self'", ...styleHashes])}`,
     `img-src ${list(["'self'", 'data:', 'blob:', media, picture])}`,
     `media-src ${list(["'self'", 'blob:', media])}`,
-    `connect-src ${list(["'self'", sourceOf(settings.switchServer), media])}`,
-    `frame-src ${list(["'self'", sourceOf(settings.userAgreement), sourceOf(settings.privacyPolicy)])}`,
+    `connect-src ${list(["'self'", sourceOf(settings.switchServer), media, ...documents])}`,
+    `frame-src ${list(["'self'", ...documents])}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "font-src 'self'",

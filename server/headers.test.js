@@ -64,7 +64,12 @@ describe('shellPolicy', () => {
       'https://pics.example',
     ]);
     expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://media.example']);
-    expect(d['connect-src']).toEqual(["'self'", 'https://switch.example', 'https://media.example']);
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'https://switch.example',
+      'https://media.example',
+      'https://docs.example',
+    ]);
     expect(d['frame-src']).toEqual(["'self'", 'https://docs.example']);
     expect(shellPolicy({ mediaHost: 'https://media.example' })).not.toContain('pics.example');
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { anySignal, timeoutSignal } from './abort';
-import { getJSON } from './http';
+import { canLoad, getJSON } from './http';
 
 /** A fetch that answers `respond(init)`, recording what it was asked. */
 function stubFetch(respond: (init: RequestInit) => Response | Promise<Response>) {
@@ -103,6 +103,36 @@ describe('getJSON', () => {
     const { stream } = bigBody(3_000_000);
     stubFetch(() => new Response(stream, { headers: { 'Content-Length': '10' } }));
     await expect(getJSON('http://s/x')).rejects.toThrow(/longer than/);
+  });
+});
+
+describe('canLoad', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A response of `type` and `status`, as the browser hands it to the page. */
+  const answer = (type: ResponseType, status: number): Response =>
+    ({ type, ok: status >= 200 && status < 300, status, body: null }) as unknown as Response;
+
+  it.each([
+    ['a document of this origin', answer('basic', 200), true],
+    ['another origin, whose answer is opaque', answer('opaque', 0), true],
+    ['a missing document of this origin', answer('basic', 404), false],
+    ['a server error', answer('basic', 503), false],
+  ])('%s: %s', async (_n, res, ok) => {
+    const calls = stubFetch(() => res);
+    expect(await canLoad('/docs/privacy.html')).toBe(ok);
+    // asked for as the sandboxed frame will: no credentials, no referrer, past the cache
+    expect(calls[0]).toMatchObject({ mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' });
+  });
+
+  it('is false on a network error and when the time is up', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await canLoad('/docs/privacy.html')).toBe(false);
+    vi.useFakeTimers();
+    stubFetch(never);
+    const pending = canLoad('/docs/privacy.html', { timeout: 1000 });
+    vi.advanceTimersByTime(1000);
+    expect(await pending).toBe(false);
   });
 });
 

@@ -29,6 +29,28 @@ export async function getJSON(
   return answer;
 }
 
+/**
+ * Whether the document at `url` answers now, as a frame would load it (no credentials, no
+ * referrer): false on a network error (offline), a time-out, or an error status this origin may
+ * read. Another origin's answer is opaque: that it answered at all is all it tells.
+ */
+export async function canLoad(url: string, { timeout = 10_000, signal }: GetOptions = {}): Promise<boolean> {
+  const signals = [timeoutSignal(timeout), ...(signal ? [signal] : [])];
+  try {
+    const res = await fetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      cache: 'no-cache',
+      signal: anySignal(signals),
+    });
+    await res.body?.cancel().catch(() => {});
+    return res.type === 'opaque' || res.ok;
+  } catch {
+    return false;
+  }
+}
+
 /** The body as text, refused when it is longer than `max` bytes (what it says, or what arrives). */
 async function readText(res: Response, max: number, url: string): Promise<string> {
   const tooLong = () => new RangeError(`GET ${url}: answer longer than ${max} bytes`);

@@ -1,5 +1,5 @@
 import { EventBus } from 'core/events';
-import { getJSON } from 'core/http';
+import { canLoad, getJSON } from 'core/http';
 import { askPersistOnFirstFavourite } from 'core/kept-storage';
 import { openBrowserStore } from 'core/store';
 import { attachAds, lazyAdView } from './ad-layer';
@@ -98,6 +98,7 @@ export function startShell(root: HTMLElement): Shell {
       bus,
       alert,
       getJSON,
+      canLoad,
       media: lazyMedia(),
       log: (...args) => console.warn(...args),
     },

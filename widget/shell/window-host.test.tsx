@@ -34,16 +34,27 @@ const probePage = definePage((page) => {
   page.draw('probe');
 });
 
+/** Loads of the page whose code arrives only at the third try, as over a network that comes back. */
+const flaky = { tries: 0 };
+
 vi.mock('./page-loader', async (real) => ({
   ...(await real<typeof import('./page-loader')>()),
   pageTarget: (path: string) =>
     path === 'html/we'
       ? { kind: 'static', src: 'html/we.html' }
-      : path.startsWith('pages/probe/')
-        ? { kind: 'script', load: async () => ({ default: probePage }) }
-        : path === 'pages/odd/odd'
-          ? { kind: 'script', load: async () => ({ default: 42 }) }
-          : { kind: 'none' },
+      : path === 'pages/flaky/flaky'
+        ? {
+            kind: 'script',
+            load: async () => {
+              if (++flaky.tries < 3) throw new TypeError('Failed to fetch dynamically imported module');
+              return { default: probePage };
+            },
+          }
+        : path.startsWith('pages/probe/')
+          ? { kind: 'script', load: async () => ({ default: probePage }) }
+          : path === 'pages/odd/odd'
+            ? { kind: 'script', load: async () => ({ default: 42 }) }
+            : { kind: 'none' },
 }));
 
 function setup(withHistory = false) {
@@ -69,6 +80,7 @@ function setup(withHistory = false) {
       bus,
       alert: () => {},
       getJSON: async () => ({}),
+      canLoad: async () => true,
       log: (...a) => logs.push(a),
       media: fakeMedia().services,
     },
@@ -150,6 +162,24 @@ describe('window host', () => {
     expect(logs.some((l) => l.includes(path))).toBe(true);
     (layer.querySelector('button') as HTMLButtonElement).click();
     expect(layer.children).toHaveLength(0);
+  });
+
+  it('says a page whose code did not arrive could not be loaded, and "重试" loads it again', async () => {
+    const { host, layer, logs } = setup();
+    host.open('x', 'pages/flaky/flaky');
+    await flush();
+    expect(layer.textContent).toContain('页面加载失败');
+    expect(layer.textContent).not.toContain('页面不存在');
+    expect(logs.some((l) => l.includes('pages/flaky/flaky'))).toBe(true);
+    const retry = () => [...layer.querySelectorAll('button')].find((b) => b.textContent === '重试')?.click();
+    retry();
+    await flush();
+    expect(layer.textContent).toContain('页面加载失败');
+    retry();
+    await flush();
+    expect(layer.querySelector('.page-missing')).toBeNull();
+    expect(layer.querySelector('.n')?.textContent).toBe('0');
+    expect(flaky.tries).toBe(3);
   });
 
   it('closes the top window through history, and a pop closes down to its depth', async () => {

@@ -217,12 +217,15 @@ export class WindowHost {
     // a page loaded before runs at once: awaiting its import again would cost a task, in which
     // the browser paints the window empty before the page draws
     let mod: { default: unknown } | undefined = loadedPages.get(page);
-    if (!mod) {
+    if (!mod && target.kind === 'script') {
       try {
-        mod = target.kind === 'script' ? await target.load() : undefined;
-        if (mod) loadedPages.set(page, mod);
+        mod = await target.load();
+        loadedPages.set(page, mod);
       } catch (err) {
+        // a page of the table whose code did not arrive (no network before the worker kept it)
         this.platform.log('page failed to load', page, err);
+        if (win.element.isConnected) this.drawMissing(win, '页面加载失败', () => void this.load(win));
+        return;
       }
     }
     if (!win.element.isConnected) return; // closed while loading
@@ -240,13 +243,24 @@ export class WindowHost {
     }
   }
 
-  private drawMissing(win: Live, text: string): void {
+  /** What stands in a window whose page cannot be drawn; `retry`: a "重试" that tries it again. */
+  private drawMissing(win: Live, text: string, retry?: () => void): void {
     win.body.replaceChildren();
     const box = document.createElement('div');
     box.className = 'page-missing';
     const p = document.createElement('p');
     p.textContent = text;
     box.append(p);
+    if (retry) {
+      const again = document.createElement('button');
+      again.type = 'button';
+      again.textContent = '重试';
+      again.addEventListener('click', () => {
+        win.body.replaceChildren();
+        retry();
+      });
+      box.append(again);
+    }
     if (this.roots.get(win.entry.name) !== win) {
       const back = document.createElement('button');
       back.type = 'button';
@@ -268,7 +282,10 @@ export class WindowHost {
     back.textContent = '返回';
     back.setAttribute('aria-label', '返回');
     back.addEventListener('click', () => win.bridge.closeWin());
-    win.body.append(frame, back);
+    // the frame takes every touch over it: the back gesture starts on this strip
+    const strip = document.createElement('div');
+    strip.className = 'edge-strip';
+    win.body.append(frame, strip, back);
   }
 
   /**

@@ -72,6 +72,8 @@ export interface Platform {
   closeWin(id: number): void;
   alert(message: AlertMessage): void;
   getJSON(url: string, opts?: GetOptions): Promise<unknown>;
+  /** Whether a document answers now (see core/http `canLoad`). */
+  canLoad(url: string, opts?: GetOptions): Promise<boolean>;
   log(...args: unknown[]): void;
   /** The file area and the photo album. */
   media: MediaServices;
@@ -111,6 +113,8 @@ export interface Bridge {
   alert(message: AlertMessage): void;
   /** HTTP GET with a JSON answer; given up when this window closes. */
   getJSON(url: string, opts?: GetOptions): Promise<unknown>;
+  /** Whether the document at `url` answers now; false offline. Given up when this window closes. */
+  canLoad(url: string): Promise<boolean>;
   /** The text under `key`; '' when absent. */
   getPrefs(key: string): string;
   /** False when the write failed. */
@@ -216,6 +220,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
       const signal = ownedBy(opts.signal);
       return platform.getJSON(url, { ...opts, signal });
     },
+    canLoad: (url) => platform.canLoad(url, { signal: requests.signal }),
     getPrefs: (key) => platform.store.get(key),
     setPrefs: (key, value) => platform.store.set(key, value),
     removePrefs: (key) => platform.store.remove(key),

@@ -73,6 +73,8 @@ export function fakePlatform(store: Record<string, string> = {}) {
   const alerts: AlertMessage[] = [];
   const logs: unknown[][] = [];
   const answers = new Map<string, unknown>();
+  /** Whether a document answers: every one does until a test says otherwise. */
+  let reachable = (_url: string): boolean => true;
   const media = fakeMedia();
   const platform: Platform = {
     store: memoryStore(store),
@@ -92,6 +94,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
     alert: (message) => {
       alerts.push(message);
     },
+    canLoad: async (url) => reachable(url),
     getJSON: async (url) => {
       if (!answers.has(url)) throw new Error(`no answer for ${url}`);
       const answer = answers.get(url);
@@ -111,6 +114,9 @@ export function fakePlatform(store: Record<string, string> = {}) {
     logs,
     answers,
     media,
+    set reachable(answer: (url: string) => boolean) {
+      reachable = answer;
+    },
     store: platform.store as ReturnType<typeof memoryStore>,
   };
 }
