@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { activeRoot, openApp } from './selectors';
+import { activeRoot, expectTop, openApp, windows } from './selectors';
 
 test('the shell document alone, no script run, shows Home: heading, banner picture and cards', async ({
   browser,
@@ -70,6 +70,29 @@ test('the app takes the drawn start screen over: the same elements, no second se
   // and it works: a tab switch and a card still answer
   await page.locator('.tabbar').getByRole('button', { name: '发现', exact: true }).click();
   await expect(activeRoot(page)).toHaveAttribute('data-tab', 'faxian');
+});
+
+test('a tap on the drawn start screen before Home takes it over is answered once it has', async ({
+  page,
+}) => {
+  // Home's page code arrives late, as on a slow phone's network: the drawn screen is up, the shell runs
+  let arrive = () => {};
+  const late = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await late;
+    await route.continue();
+  });
+  await page.addInitScript(() => localStorage.setItem('IsDiyici', 'true'));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-build', /.+/);
+  await expect(activeRoot(page).locator('.main-film')).toHaveCount(0);
+  await activeRoot(page).getByRole('button', { name: '搜索', exact: true }).click();
+  arrive();
+  await expectTop(page, 'sousuo', 'pages/sousuo/sousuo');
+  await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
+  await expect(windows(page)).toHaveCount(1);
 });
 
 test('the start screen loads the two catalogues Home draws and no other', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { createBridge, type OpenOptions, type Platform, type WindowBridge } from 'core/page/bridge';
 import { runPage, unmountPage } from 'core/page/page';
 import { closeEntry, openEntry, topEntry, type WinEntry } from 'core/page/window-stack';
+import { holdEarlyTaps } from './early-taps';
 import { pageOf, pageTarget } from './page-loader';
 import { PRERENDERED } from './prerendered';
 
@@ -153,7 +154,8 @@ export class WindowHost {
       root = { entry, element, body, bridge: createBridge(this.platform, entry, true) };
       this.roots.set(key, root);
       this.fresh.push(root);
-      this.load(root, Boolean(drawn));
+      if (drawn) void this.load(root, true).finally(holdEarlyTaps(element));
+      else void this.load(root);
     }
     this.activeRoot = key;
     for (const [k, r] of this.roots) r.element.hidden = k !== key;
