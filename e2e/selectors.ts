@@ -119,6 +119,32 @@ export async function playerReads(page: Page, seconds: number, timeout = 20_000)
   );
 }
 
+/**
+ * A finger on the screen at `at` (real touch input), held until `up()`; `move` takes it to a
+ * point in even steps, `pause` ms apart (a slow drag), or at once between steps (a flick).
+ */
+export async function fingerDown(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  let now = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    async move(to: { x: number; y: number }, steps = 8, pause = 0): Promise<void> {
+      const from = now;
+      for (let i = 1; i <= steps; i++) {
+        if (pause) await page.waitForTimeout(pause);
+        const x = from.x + ((to.x - from.x) * i) / steps;
+        const y = from.y + ((to.y - from.y) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      now = to;
+    },
+    async up(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
 /** A finger swipe from one point to another (real touch input, so pointer events follow as on a phone). */
 export async function swipe(
   page: Page,

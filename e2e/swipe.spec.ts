@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { posters } from '../widget/data/posters';
 import { expect, test } from './fixtures';
-import { deepLink, dismissAlert, expectTop, openApp, swipe, tab, topWindow, windows } from './selectors';
+import {
+  deepLink,
+  dismissAlert,
+  expectTop,
+  fingerDown,
+  openApp,
+  swipe,
+  tab,
+  topWindow,
+  windows,
+} from './selectors';
 
 test.describe('swipe through what you opened', () => {
   const DETAIL = 'pages/bizhixiangqing/bizhixiangqing';
@@ -41,6 +51,46 @@ test.describe('swipe through what you opened', () => {
     await expect(shown(page)).toHaveAttribute('src', posters[1]?.image ?? '-');
     // still one window: the swipe moved within it
     await expect(windows(page)).toHaveCount(2);
+  });
+
+  /** The pictures of the top window's swipe box that are drawn, loaded and at least partly on screen. */
+  const onScreen = (page: Page) =>
+    topWindow(page)
+      .locator('.swipeable-pane img')
+      .evaluateAll((imgs) =>
+        imgs
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            const picture = img as HTMLImageElement;
+            return r.right > 1 && r.left < innerWidth - 1 && picture.complete && picture.naturalWidth > 0;
+          })
+          .map((img) => img.getAttribute('src')),
+      );
+
+  test('mid-drag the next poster stands beside the one shown; a slow short drag comes back, a 40 px flick goes on', async ({
+    page,
+  }) => {
+    await openPosterWall(page);
+    await topWindow(page).getByRole('button', { name: posters[2]?.introduction }).click();
+    await expectTop(page, 'bizhixiangqiang', DETAIL);
+    await expect(shown(page)).toHaveAttribute('src', posters[2]?.image ?? '-');
+    await expect(topWindow(page).locator('.swipeable-pane')).toHaveCount(1);
+
+    const finger = await fingerDown(page, { x: 300, y: 400 });
+    await finger.move({ x: 200, y: 404 }, 10, 40);
+    await expect.poll(() => onScreen(page)).toEqual([posters[2]?.image, posters[3]?.image]);
+    await finger.up();
+    // 100 px of 390, slowly: under a third, so back to the poster shown, the neighbours gone
+    await expect(topWindow(page).locator('.swipeable-pane')).toHaveCount(1);
+    await expect(shown(page)).toHaveAttribute('src', posters[2]?.image ?? '-');
+
+    await swipe(page, { x: 300, y: 400 }, { x: 260, y: 400 }, 4);
+    await expect(shown(page)).toHaveAttribute('src', posters[3]?.image ?? '-');
+    // and slowly, past a third
+    const slow = await fingerDown(page, { x: 300, y: 400 });
+    await slow.move({ x: 140, y: 400 }, 10, 40);
+    await slow.up();
+    await expect(shown(page)).toHaveAttribute('src', posters[4]?.image ?? '-');
   });
 
   test('a swipe from the left edge still goes back, not to the previous poster', async ({ page }) => {

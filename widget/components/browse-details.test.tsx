@@ -8,17 +8,28 @@ import { Videopay } from '../pages/videoPay/screen';
 const stored = (fake: ReturnType<typeof fakePlatform>, key: string) =>
   JSON.parse(fake.store.get(key) || '[]');
 
-/** A swipe to the left over the swipe box: the next item. */
-function swipeLeft(el: HTMLElement) {
+/** A finger on the swipe box: it lands at 300 px, moves to each of `moves`, and lifts unless told not to. */
+function finger(el: HTMLElement, moves: number[], lift = true) {
   const box = el.querySelector('.swipeable') as HTMLElement;
   const at = (type: string, x: number) =>
     box.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, clientX: x, clientY: 300, pointerId: 1, isPrimary: true }),
+      new PointerEvent(type, {
+        bubbles: true,
+        clientX: x,
+        clientY: 300,
+        pointerId: 1,
+        pointerType: 'touch',
+        isPrimary: true,
+        buttons: type === 'pointerup' ? 0 : 1,
+      }),
     );
   at('pointerdown', 300);
-  at('pointermove', 220);
-  at('pointerup', 150);
+  for (const x of moves) at('pointermove', x);
+  if (lift) at('pointerup', moves.at(-1) ?? 300);
 }
+
+/** A swipe to the left over the swipe box: the next item. */
+const swipeLeft = (el: HTMLElement) => finger(el, [220, 150]);
 
 describe('details swiping through the grid they were opened from', () => {
   const posters = [1, 2, 3].map((n) => ({ image: `http://h/p${n}.jpg`, introduction: `《片${n}》` }));
@@ -91,5 +102,51 @@ describe('details swiping through the grid they were opened from', () => {
     tap(el, '收藏');
     await flush();
     expect(stored(fake, 'touxiang')).toEqual([{ id: 'http://h/a2.png', image: 'http://h/a2.png' }]);
+  });
+
+  const pictures = (el: HTMLElement, pane: string) =>
+    [...el.querySelectorAll(`.swipeable-pane${pane} img`)].map((img) => img.getAttribute('src'));
+
+  it.each([
+    [
+      'wallpaper',
+      () =>
+        mountInstance(
+          Bizhixiangqing,
+          fakeBridge(posters[1], fakePlatform(), 'p', { list: posters, index: 1 }),
+        ),
+      ['http://h/p1.jpg'],
+      ['http://h/p3.jpg'],
+    ],
+    [
+      'live wallpaper: covers beside it, only its own clip',
+      () => {
+        const lives = [1, 2, 3].map((n) => ({ video: `http://h/v${n}.mp4`, image: `http://h/c${n}.jpg` }));
+        return mountInstance(Videopay, fakeBridge(lives[1], fakePlatform(), 'p', { list: lives, index: 1 }));
+      },
+      ['http://h/c1.jpg'],
+      ['http://h/c3.jpg'],
+    ],
+    [
+      'avatar: both previews',
+      () => {
+        const list = [1, 2, 3].map((n) => ({ img: `http://h/a${n}.png` }));
+        return mountInstance(Touxiang, fakeBridge(list[1], fakePlatform(), 'p', { list, index: 1 }), {
+          catalogue: [],
+        });
+      },
+      ['http://h/a1.png', 'http://h/a1.png'],
+      ['http://h/a3.png', 'http://h/a3.png'],
+    ],
+  ])('mid-drag, the %s detail shows its neighbours beside it', async (_case, open, prev, next) => {
+    const { el } = open();
+    await flush();
+    expect(el.querySelectorAll('.swipeable-pane')).toHaveLength(1);
+    finger(el, [260, 200], false);
+    await flush();
+    expect(pictures(el, '.is-prev')).toEqual(prev);
+    expect(pictures(el, '.is-next')).toEqual(next);
+    // only the item in view plays
+    expect(el.querySelectorAll('.swipeable-pane:is(.is-prev, .is-next) video')).toHaveLength(0);
   });
 });

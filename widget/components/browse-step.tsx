@@ -19,14 +19,25 @@ export interface SwipeThroughProps {
   /** The place in it of what the children show. */
   index: number;
   onStep: (by: 1 | -1) => void;
+  /** Draws an item of the list as it stands beside the one shown while a drag shows it: its picture only. */
+  neighbour: (item: PageParams) => ComponentChildren;
   children?: ComponentChildren;
 }
 
 /** A detail's content, swiped to the next or previous item of the list it was opened from. */
-export function SwipeThrough({ browsing, index, onStep, children }: SwipeThroughProps) {
+export function SwipeThrough({ browsing, index, onStep, neighbour, children }: SwipeThroughProps) {
   if (!browsing) return <>{children}</>;
   return (
-    <Swipeable hasPrev={index > 0} hasNext={index < browsing.length - 1} onStep={onStep}>
+    <Swipeable
+      at={index}
+      hasPrev={index > 0}
+      hasNext={index < browsing.length - 1}
+      onStep={onStep}
+      neighbour={(by) => {
+        const to = stepThrough(browsing, index, by);
+        return to ? neighbour(to.item) : null;
+      }}
+    >
       {children}
     </Swipeable>
   );

@@ -7,6 +7,15 @@ import { trackedDownload } from '../../components/download-and-save';
 import { EmptyState } from '../../components/empty-state';
 import { DownloadOverlay } from '../../components/loading';
 
+/** A wallpaper beside the one shown, while a swipe brings it in. */
+function Neighbour({ image }: { image: string }) {
+  return image ? (
+    <img class="bizhixiangqing-neighbour" src={image} alt="" />
+  ) : (
+    <EmptyState class="bizhixiangqing-empty" text="没有可显示的壁纸" />
+  );
+}
+
 interface Data {
   image: string;
   introduction: string;
@@ -68,7 +77,12 @@ export class Bizhixiangqing extends Comp<Data> {
     );
     return (
       <div class="bizhixiangqing-page">
-        <SwipeThrough browsing={this.api.browsing} index={index} onStep={(by) => this.step(by)}>
+        <SwipeThrough
+          browsing={this.api.browsing}
+          index={index}
+          onStep={(by) => this.step(by)}
+          neighbour={(item) => <Neighbour image={pictureAddress(item.image)} />}
+        >
           {picture}
         </SwipeThrough>
         <button type="button" class="bizhixiangqing-back" aria-label="返回" onClick={() => this.fanhui()} />

@@ -15,6 +15,17 @@ import background from '../../image/touxiang.png';
 /** What the keep and save controls say when no picture is shown. */
 export const NO_PICTURE = '没有图片，无法收藏或保存';
 
+/** The two previews of an avatar beside the one shown, while a swipe brings it in. */
+function Beside({ image }: { image: string }) {
+  const shown = image || missingPicture;
+  return (
+    <>
+      <img class="touxiang-beside-avatar" src={shown} alt="" />
+      <img class="touxiang-beside-photo" src={shown} alt="" />
+    </>
+  );
+}
+
 export interface TouxiangProps {
   /** The avatar catalogue: this window's own copy. */
   catalogue?: readonly Avatar[];
@@ -124,7 +135,12 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
               onClick={() => this.shoucang()}
             />
             <div class={`touxiang-previews${acImg ? '' : ' is-empty'}`}>
-              <SwipeThrough browsing={this.api.browsing} index={this.index} onStep={(by) => this.step(by)}>
+              <SwipeThrough
+                browsing={this.api.browsing}
+                index={this.index}
+                onStep={(by) => this.step(by)}
+                neighbour={(item) => <Beside image={text(item.img)} />}
+              >
                 {previews}
               </SwipeThrough>
             </div>

@@ -4,11 +4,16 @@ import type { PageParams } from 'core/page/bridge';
 import type { CompEvent } from 'core/page/component';
 import { Comp } from 'core/page/component';
 import { picture } from 'core/settings';
-import { isRecord, text } from 'core/values';
+import { isRecord, pictureAddress, text } from 'core/values';
 import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
 import { DownloadOverlay } from '../../components/loading';
 import { HocCheckListEt } from './hoc-check-list-et';
+
+/** A live wallpaper beside the one playing, while a swipe brings it in: its cover, never its clip. */
+function Cover({ image }: { image: string }) {
+  return <div class="videopay-neighbour">{image ? <img src={image} alt="" /> : null}</div>;
+}
 
 interface Data {
   videoSrc: string;
@@ -100,7 +105,12 @@ export class Videopay extends Comp<Data> {
     );
     return (
       <div class="videopay-page">
-        <SwipeThrough browsing={this.api.browsing} index={index} onStep={(by) => this.step(by)}>
+        <SwipeThrough
+          browsing={this.api.browsing}
+          index={index}
+          onStep={(by) => this.step(by)}
+          neighbour={(item) => <Cover image={pictureAddress(item.image)} />}
+        >
           {player}
         </SwipeThrough>
         {isShowBtn ? (
