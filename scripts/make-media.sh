@@ -586,12 +586,12 @@ app_zhaopian() {
     -depth 8 "${PNG[@]}" png24:widget/image/zhaopian.png
 }
 app_touxiang() {
-  # background of the avatar detail, 2x of a 390x844 layout; the three control icons sit centred
-  # in the tap zones x=10,155,290 y=20 (50x40 each). The glass panels under the previews and the
-  # thumbnails are the screen's own, so they hold them at every width and height.
+  # background of the avatar detail, 2x of a 390x844 layout; the control icons sit centred in the
+  # tap zones x=10,155,290 y=20 (50x40 each), but for the heart of "收藏": the screen draws it, filled
+  # once the avatar shown is kept. The glass panels under the previews and the thumbnails are the
+  # screen's own, so they hold them at every width and height.
   local zone glyphs=("path 'M 78,64 L 62,80 L 78,96'"
-    "path 'M 360,60 L 360,92 M 347,80 L 360,93 L 373,80 M 342,98 L 378,98'"
-    "path 'M 630,99 C 608,84 609,64 622,63 C 627,63 630,67 630,72 C 630,67 633,63 638,63 C 651,64 652,84 630,99 Z'")
+    "path 'M 360,60 L 360,92 M 347,80 L 360,93 L 373,80 M 342,98 L 378,98'")
   local pills=""
   for zone in 20 310 580; do
     pills="$pills roundrectangle $((zone + 6)),48 $((zone + 94)),112 32,32"
@@ -602,7 +602,6 @@ app_touxiang() {
     -fill 'rgba(255,255,255,0.14)' -stroke none -draw "$pills" \
     -fill none -stroke white -strokewidth 6 \
     -draw "stroke-linecap round stroke-linejoin round ${glyphs[0]} ${glyphs[1]}" \
-    -fill white -stroke white -strokewidth 2 -draw "${glyphs[2]}" \
     -depth 8 "${PNG[@]}" png24:widget/image/touxiang.png
 }
 app_nulldata() {

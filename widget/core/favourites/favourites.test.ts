@@ -8,6 +8,7 @@ import {
   failedMessage,
   favouriteLists,
   favouriteRecords,
+  isFavourite,
   readFavourites,
   removeFailedMessage,
   removeFavourites,
@@ -184,6 +185,45 @@ describe('reading a list', () => {
     expect(readFavourites(d.api, 'imgArr')).toEqual(elements);
     expect(favouriteRecords(d.api, 'imgArr', 'image')).toEqual(records);
     expect(d.store.dump()).toEqual(initial);
+  });
+});
+
+describe('whether a record is kept', () => {
+  const byCover = (all: unknown[], r: Record<string, string>) =>
+    all.some((e) => (e as { image?: unknown }).image === r.image);
+
+  it.each([
+    ['no key', {}, 'imgArr', { image: 'a' }, undefined, false],
+    ['a damaged text', { imgArr: '[{"image":"a"' }, 'imgArr', { image: 'a' }, undefined, false],
+    ['the same picture', { imgArr: '[1,null,{"image":"a"}]' }, 'imgArr', { image: 'a' }, undefined, true],
+    ['another picture', { imgArr: '[{"image":"b"}]' }, 'imgArr', { image: 'a' }, undefined, false],
+    [
+      'avatars by id, not by picture',
+      { touxiang: '[{"id":"x","image":"a"}]' },
+      'touxiang',
+      { id: 'y', image: 'a' },
+      undefined,
+      false,
+    ],
+    [
+      "the caller's test",
+      { videoArr: '[{"video":"v","image":"c"}]' },
+      'videoArr',
+      { video: 'w', image: 'c' },
+      byCover,
+      true,
+    ],
+  ] as const)('%s: %s', (_n, initial, key, record, test, kept) => {
+    const d = device({ ...initial });
+    expect(isFavourite(d.api, key, record, test)).toBe(kept);
+    expect(d.store.dump()).toEqual(initial);
+  });
+
+  it('is what the add step calls a duplicate', async () => {
+    const d = device();
+    expect(isFavourite(d.api, 'imgArr', { image: 'a' })).toBe(false);
+    await addFavourite(d.api, 'imgArr', { image: 'a' });
+    expect(isFavourite(d.api, 'imgArr', { image: 'a' })).toBe(true);
   });
 });
 

@@ -64,6 +64,34 @@ export function keepDamaged(
   }
 }
 
+/** Whether `record` is one of the stored objects: the caller's test, else an object with the same identity field. */
+function holds(
+  stored: unknown[],
+  key: FavouriteKey,
+  record: Record<string, string>,
+  isDuplicate?: (stored: unknown[], record: Record<string, string>) => boolean,
+): boolean {
+  const { identity } = favouriteLists[key];
+  // a caller's test sees only the objects, so a stray number or null in the list can never match
+  const objects = stored.filter(isRecord);
+  return isDuplicate
+    ? isDuplicate(objects, record)
+    : typeof record[identity] === 'string' && objects.some((e) => e[identity] === record[identity]);
+}
+
+/**
+ * Whether `record` is kept in the list under `key`, by the add step's own duplicate test (so a
+ * record shown as kept is one the add step calls a duplicate). Never writes.
+ */
+export function isFavourite(
+  api: Pick<Bridge, 'getPrefs'>,
+  key: FavouriteKey,
+  record: Record<string, string>,
+  isDuplicate?: (stored: unknown[], record: Record<string, string>) => boolean,
+): boolean {
+  return holds(readFavourites(api, key), key, record, isDuplicate);
+}
+
 /** What the add step asks of the bridge. */
 export type FavouritesApi = Pick<Bridge, 'getPrefs' | 'setPrefs' | 'alert' | 'updatePrefs' | 'prefsKept'>;
 
@@ -83,7 +111,7 @@ export function addFavourite(
   record: Record<string, string>,
   isDuplicate?: (stored: unknown[], record: Record<string, string>) => boolean,
 ): Promise<'added' | 'duplicate' | 'failed'> {
-  const { identity, duplicate } = favouriteLists[key];
+  const { duplicate } = favouriteLists[key];
   return api.updatePrefs([key], (replay) => {
     // run again to put back a keep another tab's write lost: nothing to say, nothing to rescue
     const say = (msg: string) => {
@@ -99,12 +127,7 @@ export function addFavourite(
       return 'failed';
     }
 
-    // a caller's test sees only the objects, so a stray number or null in the list can never match
-    const objects = stored.filter(isRecord);
-    const found = isDuplicate
-      ? isDuplicate(objects, record)
-      : typeof record[identity] === 'string' && objects.some((e) => e[identity] === record[identity]);
-    if (found) {
+    if (holds(stored, key, record, isDuplicate)) {
       say(duplicate);
       return 'duplicate';
     }

@@ -73,6 +73,21 @@ describe('browsing context', () => {
   });
 });
 
+describe('changes of the store in another tab', () => {
+  it('are told by key while the window lives, and no more once it closed', () => {
+    const bridge = createBridge(fakePlatform().platform, { id: 1, name: 'w', page: 'p' });
+    const heard: (string | null)[] = [];
+    bridge.onPrefsChange((key) => heard.push(key));
+    dispatchEvent(new StorageEvent('storage', { key: 'imgArr' }));
+    dispatchEvent(new StorageEvent('storage', { key: null }));
+    bridge.release();
+    dispatchEvent(new StorageEvent('storage', { key: 'videoArr' }));
+    bridge.onPrefsChange((key) => heard.push(`late ${key}`));
+    dispatchEvent(new StorageEvent('storage', { key: 'touxiang' }));
+    expect(heard).toEqual(['imgArr', null]);
+  });
+});
+
 describe('the opened record', () => {
   it.each([
     ['none handed over', undefined],

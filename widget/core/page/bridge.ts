@@ -132,6 +132,12 @@ export interface Bridge {
   clearTimer(id: number): void;
   /** Told true when another window covers this one, false when it is on top again. */
   onCovered(cb: (covered: boolean) => void): void;
+  /**
+   * Told the key of each stored text another tab of the app changes (null: the store was cleared),
+   * for as long as this window lives. A change made in a window of this tab is over by the time
+   * this one is on top again (`onCovered`).
+   */
+  onPrefsChange(cb: (key: string | null) => void): void;
   readonly covered: boolean;
   /** The diagnostic log: for the developer, never shown to the user. */
   log(...args: unknown[]): void;
@@ -186,6 +192,7 @@ export function toBrowsing(browse: unknown): Browsing | null {
 export function createBridge(platform: Platform, win: WindowContext, isRoot = false): WindowBridge {
   const timers = new Set<number>();
   const coveredListeners: ((covered: boolean) => void)[] = [];
+  const storeListeners: ((e: StorageEvent) => void)[] = [];
   const requests = new AbortController();
   let covered = false;
   let released = false;
@@ -249,6 +256,12 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     onCovered: (cb) => {
       if (!released) coveredListeners.push(cb);
     },
+    onPrefsChange: (cb) => {
+      if (released) return;
+      const heard = (e: StorageEvent) => cb(e.key);
+      storeListeners.push(heard);
+      globalThis.addEventListener?.('storage', heard);
+    },
     log: (...args) => platform.log(`[${win.page}]`, ...args),
     download: (url, name, opts = {}) => {
       const signal = ownedBy(opts.signal);
@@ -268,6 +281,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
       }
       timers.clear();
       coveredListeners.length = 0;
+      for (const heard of storeListeners.splice(0)) globalThis.removeEventListener?.('storage', heard);
       requests.abort();
       platform.bus.release(win.id);
     },

@@ -1,10 +1,11 @@
 import { addressFileName } from 'core/downloads/file-names';
-import { addFavourite } from 'core/favourites/favourites';
+import { addFavourite, isFavourite } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
 import { pictureAddress, text } from 'core/values';
 import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
 import { EmptyState } from '../../components/empty-state';
+import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
 
 /** A wallpaper beside the one shown, while a swipe brings it in. */
@@ -23,14 +24,26 @@ interface Data {
   index: number;
   downloading: number;
   percent: number | null;
+  /** The wallpaper shown is in "壁纸收藏". */
+  kept: boolean;
 }
 
 /** The wallpaper detail: one still wallpaper over the whole screen, with back, keep and download. */
 export class Bizhixiangqing extends Comp<Data> {
-  data = this.init({ image: '', introduction: '', index: 0, downloading: 0, percent: null });
+  data = this.init({ image: '', introduction: '', index: 0, downloading: 0, percent: null, kept: false });
 
   override beforeRender() {
     this.show(this.api.pageParam, this.api.browsing?.index ?? 0);
+  }
+
+  override apiready() {
+    rereadKept(this.api, 'imgArr', () => this.readKept());
+  }
+
+  /** Whether the wallpaper shown is kept, by the keep's own test. */
+  readKept() {
+    const { image } = this.data;
+    this.data.kept = image !== '' && isFavourite(this.api, 'imgArr', { image });
   }
 
   private show(item: Readonly<Record<string, unknown>>, index: number) {
@@ -38,6 +51,7 @@ export class Bizhixiangqing extends Comp<Data> {
     this.data.image = pictureAddress(item.image);
     this.data.introduction = text(item.introduction);
     this.data.index = index;
+    this.readKept();
   }
 
   /** A swipe: the next or previous wallpaper of the grid it was opened from; keep and download follow it. */
@@ -56,7 +70,7 @@ export class Bizhixiangqing extends Comp<Data> {
       this.api.log('no wallpaper to keep');
       return;
     }
-    void addFavourite(this.api, 'imgArr', { image });
+    void addFavourite(this.api, 'imgArr', { image }).then(() => this.readKept());
   }
 
   xiazai() {
@@ -69,7 +83,7 @@ export class Bizhixiangqing extends Comp<Data> {
   }
 
   override render() {
-    const { image, introduction, index } = this.data;
+    const { image, introduction, index, kept } = this.data;
     const picture = image ? (
       <img class="bizhixiangqing-image" src={image} alt={introduction || '壁纸'} />
     ) : (
@@ -93,8 +107,10 @@ export class Bizhixiangqing extends Comp<Data> {
               type="button"
               class="bizhixiangqing-action is-fav"
               disabled={!image}
+              aria-pressed={kept ? 'true' : 'false'}
               onClick={() => this.shoucang()}
             >
+              <KeptHeart kept={kept} class="bizhixiangqing-heart" />
               收藏
             </button>
             <button

@@ -1,6 +1,6 @@
 import { onAdEnded } from 'core/ads/ad';
 import { avatarFileName } from 'core/downloads/file-names';
-import { addFavourite } from 'core/favourites/favourites';
+import { addFavourite, isFavourite } from 'core/favourites/favourites';
 import { getdata } from 'core/getdata';
 import { Comp } from 'core/page/component';
 import type { Avatar } from 'core/records';
@@ -8,6 +8,7 @@ import { picture } from 'core/settings';
 import { text } from 'core/values';
 import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
+import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
 import missingPicture from '../../image/picture-missing.svg';
 import background from '../../image/touxiang.png';
@@ -37,6 +38,8 @@ interface Data {
   isshowAd: boolean;
   downloading: number;
   percent: number | null;
+  /** The avatar shown is in "我的收藏". */
+  kept: boolean;
 }
 
 /** The avatar detail: one avatar in two previews, 24 others to choose from, back, download and keep. */
@@ -47,12 +50,15 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
     isshowAd: true,
     downloading: 0,
     percent: null,
+    kept: false,
   });
 
   override apiready() {
     this.getdata();
     this.data.acImg = text(this.api.pageParam.img);
     this.index = this.api.browsing?.index ?? 0;
+    this.readKept();
+    rereadKept(this.api, 'touxiang', () => this.readKept());
     onAdEnded(this.api, 'touxiang', () => {
       this.data.isshowAd = false;
     });
@@ -71,10 +77,25 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
     if (!to) return;
     this.index = to.index;
     this.data.acImg = text(to.item.img);
+    this.readKept();
   }
 
   clickItem(item: Avatar) {
     this.data.acImg = text(item.image);
+    this.readKept();
+  }
+
+  /** The duplicate test of `touxiang`: a stored record with the same `id`. */
+  private static sameId(all: unknown[], record: Record<string, string>): boolean {
+    for (const stored of all) if ((stored as { id?: unknown }).id === record.id) return true;
+    return false;
+  }
+
+  /** Whether the avatar shown is kept, by the keep's own test. */
+  readKept() {
+    const acImg = this.data.acImg;
+    this.data.kept =
+      acImg !== '' && isFavourite(this.api, 'touxiang', { id: acImg, image: acImg }, Touxiang.sameId);
   }
 
   fanhui() {
@@ -97,14 +118,13 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
       this.api.alert({ title: '提示', msg: NO_PICTURE });
       return;
     }
-    void addFavourite(this.api, 'touxiang', { id: acImg, image: acImg }, (all) => {
-      for (const stored of all) if ((stored as { id?: unknown }).id === acImg) return true;
-      return false;
-    });
+    void addFavourite(this.api, 'touxiang', { id: acImg, image: acImg }, Touxiang.sameId).then(() =>
+      this.readKept(),
+    );
   }
 
   override render() {
-    const { acImg, ArrList } = this.data;
+    const { acImg, ArrList, kept } = this.data;
     // no picture given: the app's own empty picture, never the browser's broken-image icon
     const shown = acImg || missingPicture;
     const previews = [
@@ -132,8 +152,11 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
               type="button"
               class="touxiang-zone touxiang-fav"
               aria-label="收藏"
+              aria-pressed={kept ? 'true' : 'false'}
               onClick={() => this.shoucang()}
-            />
+            >
+              <KeptHeart kept={kept} class="touxiang-heart" />
+            </button>
             <div class={`touxiang-previews${acImg ? '' : ' is-empty'}`}>
               <SwipeThrough
                 browsing={this.api.browsing}

@@ -1,5 +1,5 @@
 import { addressFileName } from 'core/downloads/file-names';
-import { addFavourite } from 'core/favourites/favourites';
+import { addFavourite, isFavourite } from 'core/favourites/favourites';
 import type { PageParams } from 'core/page/bridge';
 import type { CompEvent } from 'core/page/component';
 import { Comp } from 'core/page/component';
@@ -7,6 +7,7 @@ import { picture } from 'core/settings';
 import { isRecord, pictureAddress, text } from 'core/values';
 import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
+import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
 import { HocCheckListEt } from './hoc-check-list-et';
 
@@ -24,15 +25,41 @@ interface Data {
   downloading: number;
   /** Whole percent of the latest download report; null while unknown. */
   percent: number | null;
+  /** The live wallpaper shown is in "我的收藏". */
+  kept: boolean;
 }
 
 /** The live wallpaper detail: the clip over the whole screen and a panel to go back, keep or download it. */
 export class Videopay extends Comp<Data> {
-  data = this.init({ videoSrc: '', isShowBtn: false, index: 0, downloading: 0, percent: null });
+  data = this.init({ videoSrc: '', isShowBtn: false, index: 0, downloading: 0, percent: null, kept: false });
 
   override beforeRender() {
     this.data.index = this.api.browsing?.index ?? 0;
     this.data.videoSrc = text(this.api.pageParam.video);
+    this.readKept();
+  }
+
+  override apiready() {
+    rereadKept(this.api, 'videoArr', () => this.readKept());
+  }
+
+  /** What "收藏" keeps of the live wallpaper shown: its `video` and `image`, where it has them. */
+  private keptRecord(): Record<string, string> {
+    const record: Record<string, string> = {};
+    const item = this.shown();
+    const video = text(item.video);
+    const image = text(item.image);
+    if (video) record.video = video;
+    if (image) record.image = image;
+    return record;
+  }
+
+  /** Whether the live wallpaper shown is kept, by the keep's own test. */
+  readKept() {
+    const record = this.keptRecord();
+    this.data.kept =
+      Object.keys(record).length > 0 &&
+      isFavourite(this.api, 'videoArr', record, (all, obj) => this.jiaoyan(all, obj));
   }
 
   /** The live wallpaper shown: the one opened, or the one a swipe moved to. */
@@ -49,6 +76,7 @@ export class Videopay extends Comp<Data> {
     if (!to) return;
     this.data.index = to.index;
     this.data.videoSrc = text(to.item.video);
+    this.readKept();
   }
 
   ishowst(e: CompEvent) {
@@ -60,13 +88,9 @@ export class Videopay extends Comp<Data> {
   }
 
   shoucang() {
-    const record: Record<string, string> = {};
-    const item = this.shown();
-    const video = text(item.video);
-    const image = text(item.image);
-    if (video) record.video = video;
-    if (image) record.image = image;
-    void addFavourite(this.api, 'videoArr', record, (all, obj) => this.jiaoyan(all, obj));
+    void addFavourite(this.api, 'videoArr', this.keptRecord(), (all, obj) => this.jiaoyan(all, obj)).then(
+      () => this.readKept(),
+    );
   }
 
   /** The duplicate test of `videoArr`: a stored record with the same cover picture. */
@@ -94,10 +118,10 @@ export class Videopay extends Comp<Data> {
   }
 
   override render() {
-    const { videoSrc, isShowBtn, index } = this.data;
+    const { videoSrc, isShowBtn, index, kept } = this.data;
     const actions = [
       { label: '返回', icon: picture('btn-back.png'), run: () => this.tobak() },
-      { label: '收藏', icon: picture('btn-fav.png'), run: () => this.shoucang() },
+      { label: '收藏', icon: picture('btn-fav.png'), run: () => this.shoucang(), pressed: kept },
       { label: '下载', icon: picture('btn-download.png'), run: () => this.dowload() },
     ];
     const player = (
@@ -116,8 +140,17 @@ export class Videopay extends Comp<Data> {
         {isShowBtn ? (
           <div class="videopay-panel">
             {actions.map((a) => (
-              <button type="button" class="videopay-action" onClick={a.run}>
-                <img class="videopay-icon" src={a.icon} alt="" />
+              <button
+                type="button"
+                class="videopay-action"
+                aria-pressed={a.pressed === undefined ? undefined : a.pressed ? 'true' : 'false'}
+                onClick={a.run}
+              >
+                <span class="videopay-icon">
+                  <img src={a.icon} alt="" />
+                  {/* kept: a filled heart over the picture's outlined one, in the same place */}
+                  {a.pressed ? <KeptHeart kept /> : null}
+                </span>
                 <span class="videopay-label">{a.label}</span>
               </button>
             ))}
