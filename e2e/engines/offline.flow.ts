@@ -11,11 +11,16 @@ test('seen once online, the app starts again with its server gone', async ({ vis
   server = await appServer(process.env.LUMORA_DIST ?? 'dist');
   visit.base = server.url;
   await visit.open();
+  // the states of the worker that controls the page and of the registration's, for a failure to say
   await visit.until(
     'the service worker controls the page',
-    () => navigator.serviceWorker?.controller?.state ?? null,
+    async () => {
+      const r = await navigator.serviceWorker?.getRegistration();
+      const state = (w: ServiceWorker | null | undefined) => w?.state ?? 'none';
+      return `controller ${state(navigator.serviceWorker?.controller)}, installing ${state(r?.installing)}, waiting ${state(r?.waiting)}, active ${state(r?.active)}`;
+    },
     [],
-    (state) => state === 'activated',
+    (states) => states.startsWith('controller activated'),
     30_000,
   );
   const seen = await visit.expectPicturesShown('root', 'Home online');
