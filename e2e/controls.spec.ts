@@ -93,6 +93,7 @@ test('no button or link anywhere is named by an address', async ({ page }) => {
     [PLAYBACK, { video: '/media/clips/v01.mp4' }, []],
     ['pages/shipingbofang2/shipingbofang', { video: '/media/clips/v01.mp4' }, []],
     [WALLPAPER, { image: '/media/wallpapers/w03.jpg', introduction: '《霸王别姬》' }, []],
+    ['pages/preview/preview', { image: '/media/wallpapers/w03.jpg' }, []],
     [
       'pages/jujixiangqing2/jujixiangqing',
       { title: '片名', src: '/media/covers/c01.jpg', content: '简介' },

@@ -45,6 +45,7 @@ const openedWith: Record<Path, unknown> = {
   'pages/shipingbofang/shipingbofang': { video: '/media/clips/v01.mp4' },
   'pages/shipingbofang2/shipingbofang': { video: '/media/clips/v02.mp4' },
   'pages/bizhixiangqing/bizhixiangqing': { image: '/media/wallpapers/w03.jpg', introduction: '《霸王别姬》' },
+  'pages/preview/preview': { image: '/media/wallpapers/w03.jpg' },
   'pages/jujixiangqing2/jujixiangqing': articles[0],
   'pages/jujixiangqinggg/jujixiangqing': topTen[0],
   'pages/html/html': { src: '/docs/user-agreement.html' },

@@ -48,6 +48,10 @@ describe('details swiping through the grid they were opened from', () => {
     expect(stored(fake, 'imgArr')).toEqual([{ image: 'http://h/p3.jpg' }]);
     tap(el, '下载');
     expect(fake.media.downloads.map((d) => d.source)).toEqual(['http://h/p3.jpg']);
+    tap(el, '预览');
+    expect(fake.opened).toEqual([
+      { name: 'lockPreview', page: 'pages/preview/preview', params: { image: 'http://h/p3.jpg' } },
+    ]);
     instance.step(1); // the last poster: nothing further
     instance.step(-1);
     instance.step(-1);
@@ -102,6 +106,10 @@ describe('details swiping through the grid they were opened from', () => {
     tap(el, '收藏');
     await flush();
     expect(stored(fake, 'touxiang')).toEqual([{ id: 'http://h/a2.png', image: 'http://h/a2.png' }]);
+    tap(el, '预览');
+    expect(fake.opened).toEqual([
+      { name: 'lockPreview', page: 'pages/preview/preview', params: { image: 'http://h/a2.png' } },
+    ]);
   });
 
   const pictures = (el: HTMLElement, pane: string) =>

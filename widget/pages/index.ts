@@ -28,6 +28,7 @@ export const pages = {
   'pages/xiazaichenggong/xiazaichenggong': () => import('./xiazaichenggong/xiazaichenggong'),
   'pages/sousuo/sousuo': () => import('./sousuo/sousuo'),
   'pages/guankanlishi/guankanlishi': () => import('./guankanlishi/guankanlishi'),
+  'pages/preview/preview': () => import('./preview/preview'),
 } as const satisfies Record<string, PageLoader>;
 
 /** Static pages shipped as documents of their own, shown in a frame. */

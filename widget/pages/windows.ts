@@ -57,6 +57,8 @@ export const windows = {
   document: { name: 'frrtyr', page: 'pages/html/html' },
   about: { name: 'frrtyr', page: 'html/we' },
   feedback: { name: 'frrtyr', page: 'html/yonghu' },
+  /** A wallpaper or avatar as a phone's lock screen and home screen would show it. */
+  lockPreview: { name: 'lockPreview', page: 'pages/preview/preview' },
   /** Told once a download is in the album. */
   downloadDone: { name: 'xiazaichenggong', page: 'pages/xiazaichenggong/xiazaichenggong' },
 } as const satisfies Record<string, Window>;

@@ -7,6 +7,7 @@ import { trackedDownload } from '../../components/download-and-save';
 import { EmptyState } from '../../components/empty-state';
 import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
+import { windows } from '../windows';
 
 /** A wallpaper beside the one shown, while a swipe brings it in. */
 function Neighbour({ image }: { image: string }) {
@@ -64,6 +65,11 @@ export class Bizhixiangqing extends Comp<Data> {
     this.api.closeWin();
   }
 
+  /** The wallpaper shown as the phone's lock screen and home screen would show it. */
+  yulan() {
+    if (this.data.image) this.api.openWin(windows.lockPreview, { image: this.data.image });
+  }
+
   shoucang() {
     const { image } = this.data;
     if (!image) {
@@ -100,6 +106,9 @@ export class Bizhixiangqing extends Comp<Data> {
           {picture}
         </SwipeThrough>
         <button type="button" class="bizhixiangqing-back" aria-label="返回" onClick={() => this.fanhui()} />
+        <button type="button" class="bizhixiangqing-preview" disabled={!image} onClick={() => this.yulan()}>
+          预览
+        </button>
         <div class="bizhixiangqing-bar">
           {introduction ? <p class="bizhixiangqing-caption">{introduction}</p> : null}
           <div class="bizhixiangqing-actions">

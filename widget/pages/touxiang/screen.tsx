@@ -12,6 +12,7 @@ import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
 import missingPicture from '../../image/picture-missing.svg';
 import background from '../../image/touxiang.png';
+import { windows } from '../windows';
 
 /** What the keep and save controls say when no picture is shown. */
 export const NO_PICTURE = '没有图片，无法收藏或保存';
@@ -102,6 +103,11 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
     this.api.closeWin();
   }
 
+  /** The avatar shown as the phone's lock screen and home screen would show it. */
+  yulan() {
+    if (this.data.acImg) this.api.openWin(windows.lockPreview, { image: this.data.acImg });
+  }
+
   xiazai() {
     const source = this.data.acImg;
     // no picture shown: there is nothing to save (an empty address would fetch the app itself)
@@ -167,6 +173,9 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
                 {previews}
               </SwipeThrough>
             </div>
+            <button type="button" class="touxiang-preview" disabled={!acImg} onClick={() => this.yulan()}>
+              预览
+            </button>
             <div class="touxiang-bottom">
               <p class="touxiang-caption">{text(this.api.pageParam.title)}</p>
               <div class="touxiang-thumbs">
