@@ -90,6 +90,8 @@ export default defineConfig({
       },
     },
   },
+  // the page's own workers (widget/workers) are module workers
+  worker: { format: 'es' },
   server: { port: 5173 },
   test: {
     root: '.',

@@ -13,6 +13,7 @@
  * @property {(key: string, title: string, rows: string[][], results: unknown) => void} record
  */
 
+import { fittedCopyBench } from './fitted-copy.js';
 import { returningStartBench } from './returning-start.js';
 import { searchBench } from './search.js';
 
@@ -37,5 +38,10 @@ export const extraRows = [
       warmups,
     });
     record('returningStart', title, rows, results);
+  },
+  // the copy of a wallpaper fitted to the phone: no long task on the main thread while it is made
+  async ({ browser, base, record }) => {
+    const { title, rows, results } = await fittedCopyBench({ browser, base });
+    record('fittedCopy', title, rows, results);
   },
 ];

@@ -55,6 +55,19 @@ test.describe('touch targets', () => {
   }
 });
 
+test('every choice of the wallpaper’s download sheet is at least 44 x 44 px and within a 320 px screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page, deepLink(WALLPAPER, { image: '/media/wallpapers/w03.jpg' }));
+  await topWindow(page).getByRole('button', { name: '下载', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '下载壁纸' });
+  await expect(sheet.getByRole('button')).toHaveCount(3);
+  expect(await smallControls(sheet)).toEqual([]);
+  const box = await sheet.boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 320 && box.y + box.height <= 568).toBe(true);
+});
+
 test('no button or link anywhere is named by an address', async ({ page }) => {
   const json = JSON.stringify;
   await openApp(page, '', {

@@ -74,4 +74,41 @@ describe('download and save flow', () => {
     expect(await outcome).toBe('failed');
     expect(fake.opened).toEqual([]);
   });
+
+  describe('with a fitted copy', () => {
+    const fitted = { name: 'w07-1170x2532.jpg', size: { width: 1170, height: 2532 } };
+    const start = () => {
+      const fake = fakePlatform();
+      const outcome = downloadAndSave(
+        fakeBridge(undefined, fake),
+        'http://h/w07.jpg',
+        'w07.jpg',
+        undefined,
+        fitted,
+      );
+      return { fake, outcome };
+    };
+
+    it('fits the complete file, then saves the copy (not the picture) and opens the done window', async () => {
+      const { fake, outcome } = start();
+      fake.media.downloads[0]?.report({ state: 0, percent: 40 });
+      expect(fake.media.fits).toEqual([]);
+      fake.media.downloads[0]?.finish();
+      expect(await outcome).toBe('saved');
+      expect(fake.media.fits).toEqual([{ from: 'w07.jpg', to: fitted.name, size: fitted.size }]);
+      expect(fake.media.saves).toEqual([fitted.name]);
+      expect(fake.opened.map((o) => o.name)).toEqual(['xiazaichenggong']);
+    });
+
+    it('saves nothing and opens nothing when the copy cannot be made', async () => {
+      const { fake, outcome } = start();
+      fake.media.fitAnswer = new Error('no OffscreenCanvas');
+      fake.media.downloads[0]?.finish();
+      expect(await outcome).toBe('failed');
+      expect(fake.media.saves).toEqual([]);
+      expect(fake.opened).toEqual([]);
+      expect(fake.alerts).toEqual([]);
+      expect(fake.logs.length).toBe(1);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import type { DownloadReport } from 'core/downloads/downloader';
 import { isNoRoom } from 'core/downloads/file-area';
+import type { Size } from 'core/downloads/fit';
 import type { Bridge } from 'core/page/bridge';
 import { windows } from '../pages/windows';
 
@@ -8,28 +9,46 @@ export type DownloadOutcome = 'saved' | 'not saved' | 'failed';
 /** Said when a download found no room, neither in the file area nor in memory. */
 export const noRoomMessage = '下载失败,本机存储空间不足';
 
-type DownloadApi = Pick<Bridge, 'download' | 'saveToAlbum' | 'openWin' | 'log' | 'alert'>;
+/** A copy of the downloaded picture fitted to a screen, saved in its place: its file name and size. */
+export interface FittedCopy {
+  name: string;
+  size: Size;
+}
+
+type DownloadApi = Pick<Bridge, 'download' | 'saveToAlbum' | 'fitCopy' | 'openWin' | 'log' | 'alert'>;
 
 /**
  * The download and save flow of the detail screens: downloads `source` into the file area as
- * `name`, and on the report with `state` 1 saves the file to the album; once the album says
- * `status` true it opens the download done window. Failures go to the log and show nothing, but
- * for a download that found no room anywhere: an alert says so, as the user would otherwise be
- * left waiting for a picture that never comes.
+ * `name`, and on the report with `state` 1 saves the file to the album (or, given `fitted`, the
+ * copy of it fitted to that size); once the album says `status` true it opens the download done
+ * window. Failures go to the log and show nothing, but for a download (or a fitted copy) that
+ * found no room anywhere: an alert says so, as the user would otherwise be left waiting for a
+ * picture that never comes.
  */
 export async function downloadAndSave(
   api: DownloadApi,
   source: string,
   name: string,
   onReport?: (report: DownloadReport) => void,
+  fitted?: FittedCopy,
 ): Promise<DownloadOutcome> {
   let saving: Promise<DownloadOutcome> | undefined;
   const save = async (): Promise<DownloadOutcome> => {
+    if (fitted) {
+      try {
+        await api.fitCopy(name, fitted.name, fitted.size);
+      } catch (err) {
+        api.log('fitted copy failed', name, err);
+        if (isNoRoom(err)) api.alert({ title: '提示', msg: noRoomMessage });
+        return 'failed';
+      }
+    }
+    const saved = fitted?.name ?? name;
     let answer: { status?: unknown } | undefined;
     try {
-      answer = await api.saveToAlbum(name);
+      answer = await api.saveToAlbum(saved);
     } catch (err) {
-      api.log('save to album failed', name, err);
+      api.log('save to album failed', saved, err);
       return 'not saved';
     }
     if (answer?.status !== true) return 'not saved';
@@ -66,12 +85,19 @@ export function trackedDownload(
   progress: DownloadProgress,
   source: string,
   name: string,
+  fitted?: FittedCopy,
 ): Promise<DownloadOutcome> {
   progress.downloading++;
   progress.percent = null;
-  return downloadAndSave(api, source, name, (r) => {
-    progress.percent = r.percent;
-  }).finally(() => {
+  return downloadAndSave(
+    api,
+    source,
+    name,
+    (r) => {
+      progress.percent = r.percent;
+    },
+    fitted,
+  ).finally(() => {
     progress.downloading--;
   });
 }

@@ -142,7 +142,10 @@ export function startShell(root: HTMLElement): Shell {
   // in full screen the first Escape or back leaves full screen only; the window stays
   const back = () => {
     if (modalUp()) return;
-    if (document.fullscreenElement) document.exitFullscreen?.().catch(() => {});
+    // a sheet a screen put up (a modal dialog in its window) is what back leaves first
+    const sheet = windows.querySelector<HTMLDialogElement>('dialog[open]');
+    if (sheet) sheet.close();
+    else if (document.fullscreenElement) document.exitFullscreen?.().catch(() => {});
     else host.back();
   };
   addEventListener('keydown', (e) => {

@@ -7,6 +7,8 @@ describe('lazyMedia', () => {
     const real: MediaServices = {
       download: vi.fn(async () => {}),
       saveToAlbum: vi.fn(async () => ({ status: true })),
+      canFitCopy: vi.fn(async () => true),
+      fitCopy: vi.fn(async () => {}),
     };
     const load = vi.fn(async () => real);
     const media = lazyMedia(load);
@@ -14,13 +16,21 @@ describe('lazyMedia', () => {
     const signal = new AbortController().signal;
     await media.download('/media/a.mp4', 'a.mp4', { signal });
     expect(await media.saveToAlbum('a.mp4')).toEqual({ status: true });
+    expect(await media.canFitCopy()).toBe(true);
+    await media.fitCopy('w.jpg', 'w-2x4.jpg', { width: 2, height: 4 }, { signal });
     expect(load).toHaveBeenCalledOnce();
     expect(real.download).toHaveBeenCalledWith('/media/a.mp4', 'a.mp4', { signal });
     expect(real.saveToAlbum).toHaveBeenCalledWith('a.mp4');
+    expect(real.fitCopy).toHaveBeenCalledWith('w.jpg', 'w-2x4.jpg', { width: 2, height: 4 }, { signal });
   });
 
   it('says when its code cannot load, and tries again on the next use', async () => {
-    const real: MediaServices = { download: vi.fn(async () => {}), saveToAlbum: vi.fn() };
+    const real: MediaServices = {
+      download: vi.fn(async () => {}),
+      saveToAlbum: vi.fn(),
+      canFitCopy: vi.fn(),
+      fitCopy: vi.fn(),
+    };
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
     const media = lazyMedia(load);
     await expect(media.download('/a', 'a')).rejects.toThrow('offline');

@@ -19,5 +19,7 @@ export function lazyMedia(
   return {
     download: async (source, name, opts) => (await get()).download(source, name, opts),
     saveToAlbum: async (name) => (await get()).saveToAlbum(name),
+    canFitCopy: async () => (await get()).canFitCopy(),
+    fitCopy: async (from, to, size, opts) => (await get()).fitCopy(from, to, size, opts),
   };
 }

@@ -3,6 +3,7 @@ import type { AlbumEnv } from './album';
 import type { DownloadReport } from './downloader';
 import { type FileArea, memoryFileArea } from './file-area';
 import { mediaServices } from './media';
+import { fakeWorker } from './testing';
 
 const bytesOf = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed) & 0xff);
 const PICTURE = bytesOf(50_000, 3);
@@ -173,5 +174,55 @@ describe('a memory file area at its limit', () => {
     await open.close();
     const sizes = Object.fromEntries([...area.files].map(([name, f]) => [name, f.byteLength]));
     expect(sizes).toEqual({ a: 30, big: 60, b: 0 });
+  });
+});
+
+describe('a fitted copy', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
+  const size = { width: 1170, height: 2532 };
+
+  it.each([
+    ['a file area with room', () => memoryFileArea(), null],
+    ['a full file area', () => fullDisk(), /file area full: the fitted copy kept in memory/],
+  ])(
+    '%s: the worker gets the downloaded picture, and its JPEG reaches the album',
+    async (_n, disk, logged) => {
+      const worker = fakeWorker(() => ({ kind: 'fitted', jpeg: new Blob([JPEG]) }));
+      const a = album();
+      const logs: unknown[][] = [];
+      const media = mediaServices(disk(), memoryFileArea(), {
+        fetcher: host().fetcher,
+        log: (...args) => logs.push(args),
+        album: a.env,
+        fitWorker: worker.start,
+      });
+      await media.download('http://h/w01.jpg', 'w01.jpg');
+      await media.fitCopy('w01.jpg', 'w01-1170x2532.jpg', size);
+      const sent = worker.seen[0];
+      expect(sent?.kind === 'fit' && sent.size).toEqual(size);
+      expect(sent?.kind === 'fit' && (await bytesHanded(sent.picture))).toEqual(PICTURE);
+      expect(await media.saveToAlbum('w01-1170x2532.jpg')).toEqual({ status: true });
+      expect(await bytesHanded(a.handed[0])).toEqual(JPEG);
+      expect(a.handed[0]?.type).toBe('image/jpeg');
+      const log = logs.map((l) => String(l[0])).join('\n');
+      if (logged) expect(log).toMatch(logged);
+      else expect(log).toBe('');
+    },
+  );
+
+  it('a copy larger than memory holds, with the file area full: it fails as a full quota', async () => {
+    const worker = fakeWorker(() => ({
+      kind: 'fitted',
+      jpeg: new Blob([new Uint8Array(PICTURE.byteLength + 20_000)]),
+    }));
+    const media = mediaServices(fullDisk(), memoryFileArea({ limit: PICTURE.byteLength + 10_000 }), {
+      fetcher: host().fetcher,
+      log: () => {},
+      fitWorker: worker.start,
+    });
+    await media.download('http://h/w01.jpg', 'w01.jpg');
+    await expect(media.fitCopy('w01.jpg', 'w01-fit.jpg', size)).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
   });
 });

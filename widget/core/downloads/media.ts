@@ -1,6 +1,8 @@
 import { type AlbumEnv, mediaType, saveToAlbum } from './album';
 import { createDownloader, type DownloadOptions } from './downloader';
 import { browserFileArea, type FileArea, isNoRoom, memoryFileArea, memoryLimit } from './file-area';
+import type { Size } from './fit';
+import { canFitInWorker, type FitWorker, fitPicture, keepCopy, startFitWorker } from './fitted-copy';
 
 /** The file area and the photo album as a window reaches them. */
 export interface MediaServices {
@@ -8,6 +10,10 @@ export interface MediaServices {
   download(source: string, name: string, opts?: DownloadOptions): Promise<void>;
   /** Saves the file `name` of the file area to the photo album; resolves `{ status }`. */
   saveToAlbum(name: string): Promise<{ status: boolean }>;
+  /** Whether `fitCopy` works in this browser (a worker with `OffscreenCanvas`). */
+  canFitCopy(): Promise<boolean>;
+  /** Writes the picture `from` of the file area, cropped to the aspect of `size` and scaled to it, as the JPEG `to`. */
+  fitCopy(from: string, to: string, size: Size, opts?: { signal?: AbortSignal }): Promise<void>;
 }
 
 /**
@@ -23,11 +29,19 @@ export function mediaServices(
     fetcher,
     log = (...args: unknown[]) => console.warn(...args),
     album,
-  }: { fetcher?: typeof fetch; log?: (...args: unknown[]) => void; album?: AlbumEnv } = {},
+    fitWorker = startFitWorker,
+  }: {
+    fetcher?: typeof fetch;
+    log?: (...args: unknown[]) => void;
+    album?: AlbumEnv;
+    /** Starts the worker that makes fitted copies. */
+    fitWorker?: () => FitWorker;
+  } = {},
 ): MediaServices {
   const toDisk = createDownloader(disk, fetcher, log);
   const toMemory = createDownloader(memory, fetcher, log);
   const inMemory = new Set<string>();
+  let fits: Promise<boolean> | undefined;
   return {
     async download(source, name, opts = {}) {
       if (inMemory.has(name)) return toMemory(source, name, opts);
@@ -45,6 +59,31 @@ export function mediaServices(
       const [file, info] = await Promise.all([area.read(name), area.stat(name)]);
       const type = mediaType(name, info?.record?.type);
       return saveToAlbum(new File([file], name, { type }), album);
+    },
+    // the answer holds for the visit: one worker is started to ask it
+    canFitCopy: () => {
+      fits ??= canFitInWorker(fitWorker);
+      return fits;
+    },
+    async fitCopy(from, to, size, opts = {}) {
+      const picture = await (inMemory.has(from) ? memory : disk).read(from);
+      const jpeg = await fitPicture(picture, size, { signal: opts.signal, start: fitWorker });
+      // the copy goes where there is room, as a download does
+      if (!inMemory.has(to)) {
+        try {
+          await keepCopy(disk, to, jpeg);
+          return;
+        } catch (err) {
+          if (!isNoRoom(err)) throw err;
+          log(
+            'file area full: the fitted copy kept in memory, not kept after the app closes:',
+            to,
+            String(err),
+          );
+          inMemory.add(to);
+        }
+      }
+      await keepCopy(memory, to, jpeg);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { anySignal } from 'core/abort';
 import type { DownloadOptions } from 'core/downloads/downloader';
+import type { Size } from 'core/downloads/fit';
 import type { MediaServices } from 'core/downloads/media';
 import type { EventBus, EventCallback } from 'core/events';
 import type { GetOptions } from 'core/http';
@@ -148,6 +149,13 @@ export interface Bridge {
   download(url: string, name: string, opts?: DownloadOptions): Promise<void>;
   /** Saves a file of the app's file area to the photo album; resolves { status }. */
   saveToAlbum(name: string): Promise<{ status: boolean }>;
+  /** Whether `fitCopy` works in this browser. */
+  canFitCopy(): Promise<boolean>;
+  /**
+   * Writes the picture `from` of the file area, cropped to the aspect of `size` (centred) and
+   * scaled to it, as the JPEG `to`, off the page's thread; given up when this window closes.
+   */
+  fitCopy(from: string, to: string, size: Size): Promise<void>;
 }
 
 /** A bridge plus the handles the host uses to run the window's life. */
@@ -268,6 +276,8 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
       return platform.media.download(url, name, { ...opts, signal });
     },
     saveToAlbum: (name) => platform.media.saveToAlbum(name),
+    canFitCopy: () => platform.media.canFitCopy(),
+    fitCopy: (from, to, size) => platform.media.fitCopy(from, to, size, { signal: ownedBy() }),
     setCovered: (value) => {
       if (value === covered || released) return;
       covered = value;

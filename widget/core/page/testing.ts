@@ -1,4 +1,5 @@
 import type { DownloadOptions, DownloadReport } from 'core/downloads/downloader';
+import type { Size } from 'core/downloads/fit';
 import type { MediaServices } from 'core/downloads/media';
 import { EventBus } from 'core/events';
 import { memoryStore } from 'core/store';
@@ -27,11 +28,26 @@ export interface FakeDownload {
   fail(err?: unknown): void;
 }
 
-/** A file area and album that record what is asked of them; saves answer `albumAnswer`. */
+/** A fitted copy the fake file area was asked for. */
+export interface FakeFit {
+  from: string;
+  to: string;
+  size: Size;
+}
+
+/**
+ * A file area and album that record what is asked of them; saves answer `albumAnswer`, fitted
+ * copies `fitAnswer` (made at once, or failing with it), and `canFit` says whether they can be made.
+ */
 export function fakeMedia() {
   const downloads: FakeDownload[] = [];
   const saves: string[] = [];
-  const state = { albumAnswer: { status: true } as { status: boolean } | Error };
+  const fits: FakeFit[] = [];
+  const state = {
+    albumAnswer: { status: true } as { status: boolean } | Error,
+    canFit: false,
+    fitAnswer: null as Error | null,
+  };
   const services: MediaServices = {
     download: (source, name, opts: DownloadOptions = {}) =>
       new Promise<void>((resolve, reject) => {
@@ -55,13 +71,25 @@ export function fakeMedia() {
       if (state.albumAnswer instanceof Error) throw state.albumAnswer;
       return state.albumAnswer;
     },
+    canFitCopy: async () => state.canFit,
+    fitCopy: async (from, to, size) => {
+      fits.push({ from, to, size });
+      if (state.fitAnswer) throw state.fitAnswer;
+    },
   };
   return {
     services,
     downloads,
     saves,
+    fits,
     set albumAnswer(answer: { status: boolean } | Error) {
       state.albumAnswer = answer;
+    },
+    set canFit(can: boolean) {
+      state.canFit = can;
+    },
+    set fitAnswer(answer: Error | null) {
+      state.fitAnswer = answer;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { favouriteLists } from 'core/favourites/favourites';
 import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/page/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bizhixiangqing } from './screen';
 
 const wall = 'http://img.host/wallpapers/w07.jpg';
@@ -40,7 +40,10 @@ describe('wallpaper detail', () => {
   it('"下载" saves the picture under its last address piece and opens the done window', async () => {
     const { el, fake } = open({ image: wall });
     tap(el, '下载');
+    await flush();
     expect(fake.media.downloads.map((d) => [d.source, d.name])).toEqual([[wall, 'w07.jpg']]);
+    // no fitted copy in this browser: nothing to choose
+    expect(el.querySelector('dialog')).toBeNull();
     fake.media.downloads[0]?.finish();
     await flush();
     expect(fake.media.saves).toEqual(['w07.jpg']);
@@ -55,5 +58,68 @@ describe('wallpaper detail', () => {
     expect(fake.store.get('imgArr')).toBe('');
     expect(fake.media.downloads).toEqual([]);
     expect(fake.closed).toEqual([1]);
+  });
+
+  describe('where a copy fitted to the screen can be made', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      document.body.replaceChildren();
+    });
+
+    /** Opens the detail and taps "下载": once the browser has said it can fit copies, or `atOnce`. */
+    async function asked(atOnce = false) {
+      vi.stubGlobal('screen', { width: 390, height: 844 });
+      vi.stubGlobal('devicePixelRatio', 3);
+      const fake = fakePlatform();
+      fake.media.canFit = true;
+      const { el } = open({ image: wall }, fake);
+      if (!atOnce) await flush();
+      tap(el, '下载');
+      await flush();
+      return { el, fake };
+    }
+
+    it('"下载", even before the browser has said, asks "原图" or "适配本机屏幕" with the screen’s pixels', async () => {
+      const { el, fake } = await asked(true);
+      const sheet = el.querySelector('dialog');
+      expect(sheet?.open).toBe(true);
+      expect([...(sheet?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual([
+        '原图',
+        '适配本机屏幕1170 × 2532',
+        '取消',
+      ]);
+      expect(fake.media.downloads).toEqual([]);
+    });
+
+    it.each([
+      ['原图', 'w07.jpg', []],
+      [
+        '适配本机屏幕',
+        'w07-1170x2532.jpg',
+        [{ from: 'w07.jpg', to: 'w07-1170x2532.jpg', size: { width: 1170, height: 2532 } }],
+      ],
+    ])('"%s" downloads the picture and saves %s', async (choice, saved, fits) => {
+      const { el, fake } = await asked();
+      tap(el, choice);
+      await flush();
+      expect(el.querySelector('dialog')).toBeNull();
+      expect(fake.media.downloads.map((d) => [d.source, d.name])).toEqual([[wall, 'w07.jpg']]);
+      fake.media.downloads[0]?.finish();
+      await flush();
+      expect(fake.media.fits).toEqual(fits);
+      expect(fake.media.saves).toEqual([saved]);
+      expect(fake.opened.map((o) => o.name)).toEqual(['xiazaichenggong']);
+    });
+
+    it('"取消" leaves the choice with nothing downloaded, and "下载" asks again', async () => {
+      const { el, fake } = await asked();
+      tap(el, '取消');
+      await flush();
+      expect(el.querySelector('dialog')).toBeNull();
+      tap(el, '下载');
+      await flush();
+      expect(el.querySelector('dialog')?.open).toBe(true);
+      expect(fake.media.downloads).toEqual([]);
+    });
   });
 });

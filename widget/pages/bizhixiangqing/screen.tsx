@@ -1,8 +1,10 @@
 import { addressFileName } from 'core/downloads/file-names';
+import { fittedName, type Size, screenPixels } from 'core/downloads/fit';
 import { addFavourite, isFavourite } from 'core/favourites/favourites';
 import { Comp } from 'core/page/component';
 import { pictureAddress, text } from 'core/values';
 import { SwipeThrough, stepThrough } from '../../components/browse-step';
+import { ChoiceSheet } from '../../components/choice-sheet';
 import { trackedDownload } from '../../components/download-and-save';
 import { EmptyState } from '../../components/empty-state';
 import { KeptHeart, rereadKept } from '../../components/kept-heart';
@@ -27,11 +29,26 @@ interface Data {
   percent: number | null;
   /** The wallpaper shown is in "壁纸收藏". */
   kept: boolean;
+  /** A copy fitted to this screen can be made here; null until the browser has said. */
+  fits: boolean | null;
+  /** The screen's pixels while the download choice is up; null when it is not. */
+  asking: Size | null;
 }
 
 /** The wallpaper detail: one still wallpaper over the whole screen, with back, keep and download. */
 export class Bizhixiangqing extends Comp<Data> {
-  data = this.init({ image: '', introduction: '', index: 0, downloading: 0, percent: null, kept: false });
+  data = this.init({
+    image: '',
+    introduction: '',
+    index: 0,
+    downloading: 0,
+    percent: null,
+    fits: null,
+    asking: null,
+    kept: false,
+  });
+  /** Said once the browser has told whether fitted copies can be made. */
+  private fitsKnown: Promise<boolean> = Promise.resolve(false);
 
   override beforeRender() {
     this.show(this.api.pageParam, this.api.browsing?.index ?? 0);
@@ -39,6 +56,16 @@ export class Bizhixiangqing extends Comp<Data> {
 
   override apiready() {
     rereadKept(this.api, 'imgArr', () => this.readKept());
+    this.fitsKnown = this.api.canFitCopy().then(
+      (fits) => fits,
+      (err: unknown) => {
+        this.api.log('no fitted copies here', err);
+        return false;
+      },
+    );
+    void this.fitsKnown.then((fits) => {
+      this.data.fits = fits;
+    });
   }
 
   /** Whether the wallpaper shown is kept, by the keep's own test. */
@@ -79,13 +106,44 @@ export class Bizhixiangqing extends Comp<Data> {
     void addFavourite(this.api, 'imgArr', { image }).then(() => this.readKept());
   }
 
-  xiazai() {
+  /** "下载": asks "原图" or "适配本机屏幕" where a fitted copy can be made, else downloads the picture as it is. */
+  async xiazai() {
     const { image } = this.data;
     if (!image) {
       this.api.log('no wallpaper to download');
       return;
     }
-    void trackedDownload(this.api, this.data, image, addressFileName(image));
+    // a tap before the browser has answered (it takes a moment, once a visit) waits for it
+    const fits = this.data.fits ?? (await this.fitsKnown);
+    const screen = fits ? screenPixels() : null;
+    if (screen) this.data.asking = screen;
+    else this.download(image);
+  }
+
+  /** Downloads `image` and saves it, or its copy fitted to `screen`, to the album. */
+  private download(image: string, screen?: Size) {
+    const name = addressFileName(image);
+    const fitted = screen ? { name: fittedName(name, screen), size: screen } : undefined;
+    void trackedDownload(this.api, this.data, image, name, fitted);
+  }
+
+  private downloadChoice(image: string, screen: Size) {
+    return (
+      <ChoiceSheet
+        title="下载壁纸"
+        choices={[
+          { label: '原图', choose: () => this.download(image) },
+          {
+            label: '适配本机屏幕',
+            note: `${screen.width} × ${screen.height}`,
+            choose: () => this.download(image, screen),
+          },
+        ]}
+        onClose={() => {
+          this.data.asking = null;
+        }}
+      />
+    );
   }
 
   override render() {
@@ -126,13 +184,15 @@ export class Bizhixiangqing extends Comp<Data> {
               type="button"
               class="bizhixiangqing-action is-down"
               disabled={!image}
-              onClick={() => this.xiazai()}
+              aria-haspopup={this.data.fits ? 'dialog' : undefined}
+              onClick={() => void this.xiazai()}
             >
               下载
             </button>
           </div>
         </div>
         <DownloadOverlay progress={this.data} />
+        {this.data.asking ? this.downloadChoice(image, this.data.asking) : null}
       </div>
     );
   }
