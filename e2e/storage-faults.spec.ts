@@ -139,6 +139,9 @@ test.describe('a full storage quota', () => {
       if (c.what === 'a clip') await showLiveWallpaperPanel(page);
       const handed = page.waitForEvent('download');
       await topWindow(page).getByRole('button', { name: '下载', exact: true }).click();
+      // the wallpaper detail asks which copy: the picture as it is
+      if (c.what === 'a wallpaper')
+        await page.getByRole('dialog').getByRole('button', { name: '原图' }).click();
       const original = readFileSync(new URL(`../media/${c.file}`, import.meta.url));
       expect(sha(await readFile(await (await handed).path()))).toBe(sha(original));
       await expectTop(page, 'xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
@@ -148,4 +151,28 @@ test.describe('a full storage quota', () => {
       await expect(alertBox(page)).toHaveCount(0);
     });
   }
+
+  test('no room left at all: "适配本机屏幕" still hands the fitted copy over, from memory, and the log says it is not kept', async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openApp(
+      page,
+      deepLink('pages/bizhixiangqing/bizhixiangqing', { image: '/media/wallpapers/w02.jpg' }),
+    );
+    await fillQuota(page, 0);
+    const handed = page.waitForEvent('download');
+    await topWindow(page).getByRole('button', { name: '下载', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '适配本机屏幕' }).click();
+    const file = await handed;
+    expect(file.suggestedFilename()).toBe('w02-390x844.jpg');
+    const bytes = await readFile(await file.path());
+    expect([bytes[0], bytes[1], bytes.at(-2), bytes.at(-1)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    await expectTop(page, 'xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
+    expect(logs.join('\n')).toMatch(
+      /file area full: the fitted copy kept in memory, not kept after the app closes/,
+    );
+    await expect(alertBox(page)).toHaveCount(0);
+  });
 });

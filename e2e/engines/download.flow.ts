@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { expect, openFirstWallpaper, test } from './visit';
+import { expect, openFirstWallpaper, screen, test } from './visit';
 
 /** The file's bytes once it is there at its full size; null before. */
 async function arrived(path: string, size: number): Promise<Buffer | null> {
@@ -28,6 +28,18 @@ test("a still wallpaper's 下载 hands the file over and reaches the download do
   expect(engine.share, `${visit.engine} offers share`).toBe(false);
 
   await visit.tap({ name: '下载' });
+  // where the engine can fit a copy to the screen, the detail asks which copy: the picture as it is
+  const asked = await visit.until(
+    'the download choice or the done screen',
+    (css) => {
+      const all = document.querySelectorAll<HTMLElement>(css);
+      const top = all[all.length - 1];
+      if (top?.querySelector('dialog[open]')) return 'asked';
+      return top?.dataset.page === 'pages/xiazaichenggong/xiazaichenggong' ? 'done' : null;
+    },
+    [screen.windows],
+  );
+  if (asked === 'asked') await visit.tap({ name: '原图' });
   await visit.expectTop('xiazaichenggong', 'pages/xiazaichenggong/xiazaichenggong');
   // with no share, the album's way is the browser's own download, under the file's name
   const name = basename(path);
