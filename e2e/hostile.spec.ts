@@ -124,12 +124,18 @@ for (const policy of ['under the shell policy', 'with the policy bypassed'] as c
         }),
       );
       await openApp(page);
+      // the web addresses among them whose documents answer here; the others are not found or refused
+      const answering = new Set(['a page of this server that runs script', 'a path']);
       for (const [what, src, loads] of documentAddresses) {
         await visit(page, VIEWER, { src });
         const win = topWindow(page);
-        if (loads) {
+        if (loads && answering.has(what)) {
           await expect(win.locator('iframe.docview-frame'), what).toHaveAttribute('sandbox', '');
           expect(await win.locator('iframe').getAttribute('src'), what).toMatch(/^https?:\/\//);
+        } else if (loads) {
+          // a web address that does not answer is said so by the app, never framed
+          await expect(win.getByText('文档加载失败，请检查网络后重试'), what).toBeVisible();
+          await expect(win.locator('iframe'), what).toHaveCount(0);
         } else {
           await expect(win.getByText('无法打开此文档'), what).toBeVisible();
           await expect(win.locator('iframe'), what).toHaveCount(0);
