@@ -68,5 +68,6 @@ describe('dropInlineAttributes', () => {
       expect(names.filter(isInline)).toEqual([]);
       expect(parsed(out)).toBe(parsedWithoutInline(html));
     }
-  });
+    // every catalogue article parsed three times by jsdom: seconds on a loaded machine
+  }, 30_000);
 });
