@@ -6,6 +6,7 @@ import {
   deepLink,
   dismissAlert,
   expectClearOfAdCard,
+  expectTop,
   openApp,
   pictureControl,
   tab,
@@ -68,9 +69,9 @@ test.describe('removing favourites', () => {
     expect(await labels(tiles)).toEqual([list[0]?.image, list[2]?.image]);
     await expect(tiles.first()).not.toHaveAttribute('aria-pressed');
 
+    // the reload comes back to the same screen
     await page.reload();
-    await tab(page, '我的').click();
-    await entry(page, '壁纸收藏').click();
+    await expectTop(page, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
     await expect(topWindow(page).locator('.bzsc-tile')).toHaveCount(2);
     expect(await labels(topWindow(page).locator('.bzsc-tile'))).toEqual([list[0]?.image, list[2]?.image]);
   });
@@ -105,8 +106,7 @@ test.describe('removing favourites', () => {
       expect(await storedText(page, key === 'videoArr' ? 'touxiang' : 'videoArr')).toBe(other);
 
       await page.reload();
-      await tab(page, '我的').click();
-      await entry(page, '我的收藏').click();
+      await expectTop(page, 'wodeshoucang', 'pages/wodeshoucang/wodeshoucang');
       await topWindow(page).getByRole('tab', { name: label }).click();
       await expect(topWindow(page).locator('.wdsc-tile')).toHaveCount(2);
       expect(await labels(topWindow(page).locator('.wdsc-tile'))).toEqual(rest.map((r) => r.image));
@@ -327,9 +327,9 @@ test.describe('two tabs of the app', () => {
       const expected = json([4, 5, 6, 7].map(wallpaper));
       for (const page of [one, two]) await expect.poll(() => storedText(page, 'imgArr')).toBe(expected);
       await one.bringToFront();
+      // the reload comes back to the same screen
       await one.reload();
-      await tab(one, '我的').click();
-      await entry(one, '壁纸收藏').click();
+      await expectTop(one, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
       await expect(tiles).toHaveCount(4);
       expect(await labels(tiles)).toEqual([4, 5, 6, 7].map((n) => wallpaper(n).image));
     });

@@ -288,8 +288,7 @@ test.describe('my favourites', () => {
       [...favouriteKeys],
     );
     await page.reload();
-    await tab(page, '我的').click();
-    await entry(page, '我的收藏').click();
+    await expectTop(page, 'wodeshoucang', 'pages/wodeshoucang/wodeshoucang');
     await expect(topWindow(page).locator('.wdsc-empty')).toBeVisible();
 
     const choosing = page.waitForEvent('filechooser');

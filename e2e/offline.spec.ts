@@ -17,6 +17,7 @@ import {
   tab,
   topWindow,
   updateBar,
+  windows,
 } from './selectors';
 
 test.use({ serviceWorkers: 'allow' });
@@ -210,7 +211,11 @@ test('seen online, the app opens, shows and plays again with the server stopped'
     .toMatch(/granted|refused/);
 
   await server.start();
+  // the reload comes back to the wallpaper; back shows 壁纸
   await page.reload();
+  await expect(topWindow(page).locator('.bizhixiangqing-image')).toHaveAttribute('src', wall);
+  await page.keyboard.press('Escape');
+  await expect(windows(page)).toHaveCount(0);
   await tab(page, '我的').click();
   await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
   await expect(pictureControl(topWindow(page), wall)).toBeVisible();
@@ -295,7 +300,9 @@ test('pictures and a clip that the media host once answered with error pages sho
     await expect(player).toHaveAttribute('data-state', 'failed');
     await player.getByRole('button', { name: '重试', exact: true }).click();
     await expectPlaying(page);
+    // it closes through history: the reload waits for that, or it would come back to the clip
     await page.keyboard.press('Escape');
+    await expect(windows(page)).toHaveCount(0);
 
     // mended: a new start shows every picture, and keeps each whole
     await page.reload();
@@ -440,7 +447,11 @@ test('a new build installs in the background; the open page stays on its own unt
   await activeRoot(page).locator('.fenlei-card').first().click();
   await expectTop(page, 'jujixiangqing', 'pages/jujixiangqing2/jujixiangqing');
   await expect(topWindow(page).locator('.article-body')).not.toBeEmpty();
+  // the reload comes back to the article, offline, with the version the page started with
   await page.reload();
+  await expect(topWindow(page).locator('.article-body')).not.toBeEmpty();
+  await page.keyboard.press('Escape');
+  await expect(windows(page)).toHaveCount(0);
   await tab(page, '壁纸').click();
   await expect(activeRoot(page).locator('.bizhi-creator').first()).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe(version);
@@ -484,13 +495,16 @@ test('a new build installed in the background is offered; "立即更新" reloads
   expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
   expect(await page.evaluate(() => document.documentElement.dataset.build)).not.toBe('second');
 
+  // the address of the screen the tap is made on: 经典's
+  const at = page.url();
+  expect(at).toBe(`${address}#/tab/fenlei`);
   await Promise.all([
     page.waitForEvent('load'),
     bar.getByRole('button', { name: '立即更新', exact: true }).click(),
   ]);
   expect(await page.evaluate(() => document.documentElement.dataset.build)).toBe('second');
-  expect(page.url()).toBe(address);
-  await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/main/main');
+  expect(page.url()).toBe(at);
+  await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/fenlei/fenlei');
   await expect(updateBar(page)).toHaveCount(0);
   // the new version's worker runs it, offline too
   await server.stop();

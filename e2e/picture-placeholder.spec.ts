@@ -39,6 +39,7 @@ test('a picture that cannot load is drawn as the placeholder in its own box, fou
 }) => {
   await openApp(page);
   const online = await visitRoots(page);
+  await tab(page, '首页').click();
 
   await page.route('**/media/**', (route) =>
     route.request().resourceType() === 'image' ? route.abort('internetdisconnected') : route.continue(),

@@ -59,8 +59,9 @@ test.describe('search', () => {
     const past = topWindow(page).locator('.sousuo-past-entry');
     await expect(past).toHaveText(['星空', '霸王别姬']);
 
+    // the reload comes back to the search page, which reads its history afresh
     await page.reload();
-    await activeRoot(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await expectTop(page, 'sousuo', 'pages/sousuo/sousuo');
     await expect(past).toHaveText(['星空', '霸王别姬']);
     await past.nth(1).click();
     await expect(searchGroup(page, '影片')).toBeVisible();

@@ -403,8 +403,9 @@ test.describe('with the network gone', () => {
       ),
     ).toBe('unreachable');
 
+    // back at the tab it showed, by its address
     await page.reload();
-    await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/main/main');
+    await expect(activeRoot(page)).toHaveAttribute('data-page', 'pages/wd/index');
     for (const label of roots) {
       await tab(page, label).click();
       await expect(activeRoot(page)).toBeVisible();

@@ -48,10 +48,12 @@ async function openBroken(page: Page, fault: Fault, store: Record<string, string
   await page.goto(`/${hash}`);
 }
 
-/** The wallpapers the favourites screen shows, by picture address. */
-async function shownWallpapers(page: Page): Promise<string[]> {
-  await tab(page, '我的').click();
-  await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
+/** The wallpapers the favourites screen shows, by picture address; `reached`: it is on top already. */
+async function shownWallpapers(page: Page, reached = false): Promise<string[]> {
+  if (!reached) {
+    await tab(page, '我的').click();
+    await activeRoot(page).getByRole('button', { name: '壁纸收藏' }).click();
+  }
   await expectTop(page, 'asddayttrrs', 'pages/bizhishoucang/bizhishoucang');
   return topWindow(page)
     .locator('.bzsc-tile img')
@@ -90,8 +92,9 @@ test.describe('a device store that fails', () => {
     expect(await dismissAlert(page)).toEqual({ title: '提示', msg: FAILED });
     await page.keyboard.press('Escape');
     expect(await shownWallpapers(page)).toEqual(kept.map((k) => k.image));
+    // the reload comes back to the favourites screen
     await page.reload();
-    expect(await shownWallpapers(page)).toEqual(kept.map((k) => k.image));
+    expect(await shownWallpapers(page, true)).toEqual(kept.map((k) => k.image));
     expect(await page.evaluate(() => localStorage.getItem('imgArr'))).toBe(JSON.stringify(kept));
     await expect(alertBox(page)).toHaveCount(0);
   });

@@ -3,10 +3,10 @@ import { canLoad, getJSON } from 'core/http';
 import { askPersistOnFirstFavourite } from 'core/kept-storage';
 import { openBrowserStore } from 'core/store';
 import { attachAds, lazyAdView } from './ad-layer';
+import { type Address, formatAddress, readAddress } from './address';
 import { alertQueue } from './alerts';
-import { parseDeepLink } from './deep-link';
 import { edgeSwipe } from './edge-swipe';
-import { browserHistory } from './history';
+import { browserHistory, isOwnState, replaceAddress, startEntry } from './history';
 import { lazyMedia } from './lazy-media';
 import { drawMissingPictures } from './picture-placeholder';
 import { registerWorker } from './service-worker';
@@ -37,8 +37,11 @@ export function tabBarElement(doc: Document = document): HTMLElement {
   return nav;
 }
 
-/** Binds the tab bar, the prerendered one where the document has it. */
-function tabBar(host: WindowHost, drawn: HTMLElement | null): HTMLElement {
+/** Binds the tab bar, the prerendered one where the document has it; `select` chooses a tab. */
+function tabBar(
+  host: WindowHost,
+  drawn: HTMLElement | null,
+): { nav: HTMLElement; select(key: string): void } {
   const nav = drawn?.children.length === tabs.length ? drawn : tabBarElement();
   const buttons = tabs.map((tab, i) => {
     const b = nav.children[i] as HTMLButtonElement;
@@ -52,8 +55,7 @@ function tabBar(host: WindowHost, drawn: HTMLElement | null): HTMLElement {
     for (const [j, b] of buttons.entries()) b.setAttribute('aria-current', j === i ? 'page' : 'false');
     host.showRoot(tab.key, tab.page);
   };
-  select('main');
-  return nav;
+  return { nav, select };
 }
 
 /** Runs `fn` once the main thread has nothing else to do (soon after, where the browser cannot say). */
@@ -62,8 +64,10 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 1000);
 }
 
-/** Builds the frame around the windows and shows the start screen (and a deep-linked page on top). */
+/** Builds the frame around the windows and shows the screen of the address (Home when it names none). */
 export function startShell(root: HTMLElement): Shell {
+  // read before anything of the shell writes an address of its own
+  const start = readAddress(location.hash);
   drawMissingPictures();
   // over the screens: the offer of a new version, drawn by a module of its own when there is one
   const notices = document.createElement('div');
@@ -90,7 +94,13 @@ export function startShell(root: HTMLElement): Shell {
   // the first favourite asks the browser to keep the app's storage
   const store = askPersistOnFirstFavourite(opened.store);
   const alert = alertQueue(alerts);
-  const host = new WindowHost(
+  const address = () => formatAddress(host.screen());
+  // where a step of history landed, before the host's listener closes windows and rewrites it
+  let landed = location.href;
+  addEventListener('popstate', () => {
+    landed = location.href;
+  });
+  const host: WindowHost = new WindowHost(
     roots,
     windows,
     {
@@ -102,8 +112,16 @@ export function startShell(root: HTMLElement): Shell {
       media: lazyMedia(),
       log: (...args) => console.warn(...args),
     },
-    browserHistory(),
+    browserHistory(address),
   );
+  // the address follows the screen: each change is written into the entry it happened in
+  let addressRefused = false;
+  const follow = () => {
+    if (replaceAddress(address()) || addressRefused) return;
+    addressRefused = true;
+    console.warn('address: the browser refused to change it');
+  };
+  host.subscribe(follow);
   // the splash and feed-ad cards: over the windows, under the alerts; told of the start screen too
   const ads = document.createElement('div');
   const adView = lazyAdView(ads);
@@ -121,18 +139,48 @@ export function startShell(root: HTMLElement): Shell {
   );
   whenIdle(() => void adView.load());
   const bar = tabBar(host, drawnBar);
-  if (!bar.isConnected) root.append(bar);
+  if (!bar.nav.isConnected) root.append(bar.nav);
   root.append(windows, ads, notices, alerts);
 
-  const openLink = () => {
-    const link = parseDeepLink(location.hash);
-    if (!link) return;
-    if (link.problem) console.warn('deep link:', link.problem);
-    history.replaceState(history.state, '', location.pathname + location.search);
-    host.open(link.page, link.page, link.params);
+  const show = (to: Address | null, restored: { ownEntry: boolean; stale: number }) => {
+    if (to?.problem) console.warn('address:', to.problem);
+    bar.select(to?.tab ?? tabs[0].key);
+    const win = to?.window;
+    if (!win) return;
+    if (restored.ownEntry) host.restore(win.name, win.page, win.params, restored.stale);
+    else host.open(win.name, win.page, win.params);
   };
-  openLink();
-  addEventListener('hashchange', openLink);
+  // only the top window comes back: the tab's entry (or the one the reload landed on) first
+  show(
+    start,
+    startEntry(
+      formatAddress({ tab: start?.tab ?? tabs[0].key }),
+      start?.window ? formatAddress(start as Address) : null,
+    ),
+  );
+  // an address typed or followed within the app: its entry (which has no state) is the screen's as
+  // it stands, with the windows the host closed for it gone; the link's window takes an entry of its own
+  const followLink = (url: string) => {
+    history.replaceState({ lumoraDepth: host.windows.length }, '');
+    const to = readAddress(new URL(url).hash);
+    if (to) show(to, { ownEntry: false, stale: 0 });
+    follow();
+  };
+  // the places popstate saw, which their hashchange, a task later, needs not see to again
+  const popped: string[] = [];
+  // after the host's own listener
+  addEventListener('popstate', (e) => {
+    popped.push(landed);
+    if (popped.length > 8) popped.shift();
+    if (isOwnState(e.state))
+      follow(); // a step back or forth: its screen, even where it closed nothing
+    else followLink(landed);
+  });
+  addEventListener('hashchange', (e) => {
+    const i = popped.indexOf(e.newURL);
+    if (i >= 0) popped.splice(i, 1);
+    else followLink(e.newURL); // an engine that fires no popstate for a new fragment
+  });
   if (!kept) {
     console.warn('device store: working from memory:', problem);
     alert({ title: '提示', msg: storageLostMessage });

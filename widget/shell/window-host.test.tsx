@@ -57,14 +57,15 @@ vi.mock('./page-loader', async (real) => ({
             : { kind: 'none' },
 }));
 
-function setup(withHistory = false) {
+/** `below`: the depths of history entries there already, as a reload finds them. */
+function setup(withHistory = false, below: number[] = []) {
   document.body.innerHTML = '<main class="roots"></main><div class="windows"></div>';
   const roots = document.querySelector('.roots') as HTMLElement;
   const layer = document.querySelector('.windows') as HTMLElement;
   const logs: unknown[][] = [];
   const bus = new EventBus();
   let pop: (depth: number) => void = () => {};
-  const depths: number[] = [];
+  const depths: number[] = [...below];
   const history: HistoryAdapter = {
     push: (d) => depths.push(d),
     back: () => pop(depths.pop() === undefined ? 0 : depths.length),
@@ -88,7 +89,7 @@ function setup(withHistory = false) {
   );
   const dom = () =>
     [...layer.children].map((e) => `${(e as HTMLElement).dataset.window}@${(e as HTMLElement).dataset.page}`);
-  return { host, layer, logs, bus, dom };
+  return { host, layer, logs, bus, dom, depths };
 }
 
 beforeEach(() => {
@@ -206,6 +207,43 @@ describe('window host', () => {
     expect(dom()).toEqual(['b@pages/probe/b']);
     host.back();
     expect(dom()).toEqual([]);
+  });
+
+  it('restores a window in the entry the start landed on; one back steps over the entries of windows not restored', async () => {
+    // a reload on the third window's entry: the two beneath it are not restored
+    const { host, dom, depths } = setup(true, [1, 2, 3]);
+    host.restore('c', 'pages/probe/c', { n: 1 }, 2);
+    await flush();
+    expect(depths).toEqual([1, 2, 3]);
+    expect(dom()).toEqual(['c@pages/probe/c']);
+    host.back();
+    expect(dom()).toEqual([]);
+    expect(depths).toEqual([]);
+    // the next window takes an entry of its own again
+    host.open('d', 'pages/probe/d');
+    expect(depths).toEqual([1]);
+  });
+
+  it('tells the screen as its address says it: the tab, the top window and the item it shows', async () => {
+    const { host } = setup();
+    host.showRoot('bizhi', 'pages/probe/bizhi');
+    expect(host.screen()).toEqual({ tab: 'bizhi' });
+    host.open('a', 'pages/probe/a', { image: 'one' });
+    await flush();
+    expect(host.screen()).toEqual({
+      tab: 'bizhi',
+      window: { name: 'a', page: 'pages/probe/a', params: { image: 'one' } },
+    });
+    const api = seen.find((s) => s.page === 'pages/probe/a')?.api;
+    api?.itemShown({ image: 'two' });
+    expect(host.screen().window?.params).toEqual({ image: 'two' });
+    expect(api?.address).toBe(
+      new URL(`#/tab/bizhi/pages/probe/a@a?${encodeURIComponent('{"image":"two"}')}`, location.href).href,
+    );
+    // the root's own bridge gives the tab's address
+    expect(seen.find((s) => s.page === 'pages/probe/bizhi')?.api.address).toBe(
+      new URL('#/tab/bizhi', location.href).href,
+    );
   });
 
   it('keeps tab roots once created and never closes them', async () => {

@@ -1,6 +1,7 @@
 import { createBridge, type OpenOptions, type Platform, type WindowBridge } from 'core/page/bridge';
 import { runPage, unmountPage } from 'core/page/page';
 import { closeEntry, openEntry, topEntry, type WinEntry } from 'core/page/window-stack';
+import { formatAddress, type Screen } from './address';
 import { holdEarlyTaps } from './early-taps';
 import { pageOf, pageTarget } from './page-loader';
 import { PRERENDERED } from './prerendered';
@@ -23,9 +24,11 @@ interface Live {
   element: HTMLElement;
   body: HTMLElement;
   bridge: WindowBridge;
+  /** The parameters of what the window shows: those it opened with, or of the item stepped to. */
+  params?: unknown;
 }
 
-type Services = Omit<Platform, 'openWin' | 'closeWin'>;
+type Services = Omit<Platform, 'openWin' | 'closeWin' | 'shown' | 'address'>;
 
 /** Page modules by page path, once loaded. */
 const loadedPages = new Map<string, { default: unknown }>();
@@ -74,6 +77,8 @@ export class WindowHost {
       ...services,
       openWin: (name, page, params, opts) => this.open(name, page, params, opts),
       closeWin: (id) => this.close(id),
+      shown: (id, params) => this.shown(id, params),
+      address: (id) => new URL(formatAddress(this.screenOf(id)), location.href).href,
     };
     history?.onPop((depth) => {
       if (this.stack.length <= depth && this.staleEntries > 0) {
@@ -90,7 +95,7 @@ export class WindowHost {
   }
 
   /** Opens a window on top, or brings the open window of that name and page to the top afresh. */
-  open(name: string, page: string, params?: unknown, opts?: OpenOptions): void {
+  open(name: string, page: string, params?: unknown, opts?: OpenOptions, newEntry = true): void {
     const result = openEntry(this.stack, String(name), String(page), this.nextId++);
     if (result.kind === 'raised') this.teardown(result.replaced.id);
     this.stack = result.stack;
@@ -109,11 +114,45 @@ export class WindowHost {
       browse: opts?.browse,
       record: opts?.record,
     });
-    const win: Live = { entry: result.entry, element, body, bridge };
+    const win: Live = { entry: result.entry, element, body, bridge, params };
     this.live.set(result.entry.id, win);
     this.fresh.push(win);
-    if (result.kind === 'added') this.history?.push(this.stack.length);
+    if (result.kind === 'added' && newEntry) this.history?.push(this.stack.length);
     this.load(win);
+    this.changed();
+  }
+
+  /**
+   * Opens the window a start restores, in the history entry it already has (a reload lands on
+   * it); `stale` entries beneath it belong to windows that are not restored, and back steps over them.
+   */
+  restore(name: string, page: string, params: unknown, stale: number): void {
+    this.staleEntries += stale;
+    this.open(name, page, params, undefined, false);
+  }
+
+  /** The screen as its address says it: the tab showing and the top window over it. */
+  screen(): Screen {
+    return this.screenOf(topEntry(this.stack)?.id ?? -1);
+  }
+
+  /** The screen of window `id` (of a tab root: that tab alone), as its address says it. */
+  private screenOf(id: number): Screen {
+    const win = this.live.get(id);
+    const tab = this.activeRoot ?? '';
+    if (!win) {
+      for (const [key, root] of this.roots) if (root.entry.id === id) return { tab: key };
+      return { tab };
+    }
+    const { name, page } = win.entry;
+    return { tab, window: { name, page, params: win.params } };
+  }
+
+  /** Window `id` shows another item of its list now: its address follows. */
+  private shown(id: number, params: unknown): void {
+    const win = this.live.get(id);
+    if (!win) return;
+    win.params = params;
     this.changed();
   }
 
@@ -159,6 +198,9 @@ export class WindowHost {
     }
     this.activeRoot = key;
     for (const [k, r] of this.roots) r.element.hidden = k !== key;
+    // a drawing of another tab that the shell document carries waits, hidden, for its tab
+    for (const el of this.rootLayer.children)
+      if (el.hasAttribute(PRERENDERED)) (el as HTMLElement).hidden = (el as HTMLElement).dataset.tab !== key;
     this.changed();
   }
 

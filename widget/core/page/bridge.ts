@@ -71,6 +71,10 @@ export interface Platform {
   bus: EventBus;
   openWin(name: string, page: string, params?: unknown, opts?: OpenOptions): void;
   closeWin(id: number): void;
+  /** Window `id` now shows the item of `params` (a step through its list). */
+  shown(id: number, params: unknown): void;
+  /** The address of window `id`'s screen, whole: a start there shows it again. */
+  address(id: number): string;
   alert(message: AlertMessage): void;
   getJSON(url: string, opts?: GetOptions): Promise<unknown>;
   /** Whether a document answers now (see core/http `canLoad`). */
@@ -108,6 +112,13 @@ export interface Bridge {
   readonly openedRecord: PageParams;
   /** Closes this window; a tab root never closes. */
   closeWin(): void;
+  /**
+   * Says that the window shows another item now (a step through `browsing`), given as its page
+   * parameters: the address, and so a reload or a share, carries that item from then on.
+   */
+  itemShown(params: PageParams): void;
+  /** The address of this window's screen as it stands, whole (origin and all): a start there shows it again. */
+  readonly address: string;
   /** Listens to an app event for as long as this window lives. */
   addEventListener(name: string, cb: EventCallback): void;
   sendEvent(name: string, value?: unknown): void;
@@ -225,6 +236,13 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     openedRecord,
     closeWin: () => {
       if (!isRoot) platform.closeWin(win.id);
+    },
+    itemShown: (params) => {
+      // a copy: the page may change its record later, the address keeps what was shown
+      if (!isRoot && !released) platform.shown(win.id, { ...params });
+    },
+    get address() {
+      return platform.address(win.id);
     },
     addEventListener: (name, cb) => {
       if (!released) platform.bus.on(win.id, name, cb);

@@ -94,10 +94,17 @@ export function fakeMedia() {
   };
 }
 
-/** A platform that records what pages ask of it: windows opened and closed, alerts, log lines. */
+/** The address the fake platform gives window `id`'s screen. */
+export const fakeAddress = (id: number): string => `https://lumora.test/#/window-${id}`;
+
+/**
+ * A platform that records what pages ask of it: windows opened and closed, the items stepped to,
+ * alerts, log lines.
+ */
 export function fakePlatform(store: Record<string, string> = {}) {
   const opened: Opened[] = [];
   const closed: number[] = [];
+  const shown: { id: number; params: unknown }[] = [];
   const alerts: AlertMessage[] = [];
   const logs: unknown[][] = [];
   const answers = new Map<string, unknown>();
@@ -119,6 +126,10 @@ export function fakePlatform(store: Record<string, string> = {}) {
     closeWin: (id) => {
       closed.push(id);
     },
+    shown: (id, params) => {
+      shown.push({ id, params });
+    },
+    address: fakeAddress,
     alert: (message) => {
       alerts.push(message);
     },
@@ -138,6 +149,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
     platform,
     opened,
     closed,
+    shown,
     alerts,
     logs,
     answers,

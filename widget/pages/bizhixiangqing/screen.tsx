@@ -85,7 +85,9 @@ export class Bizhixiangqing extends Comp<Data> {
   /** A swipe: the next or previous wallpaper of the grid it was opened from; keep and download follow it. */
   step(by: 1 | -1) {
     const to = stepThrough(this.api.browsing, this.data.index, by);
-    if (to) this.show(to.item, to.index);
+    if (!to) return;
+    this.show(to.item, to.index);
+    this.api.itemShown(to.item);
   }
 
   fanhui() {

@@ -79,11 +79,13 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
     this.index = to.index;
     this.data.acImg = text(to.item.img);
     this.readKept();
+    this.api.itemShown(to.item);
   }
 
   clickItem(item: Avatar) {
     this.data.acImg = text(item.image);
     this.readKept();
+    this.api.itemShown({ ...this.api.pageParam, img: item.image });
   }
 
   /** The duplicate test of `touxiang`: a stored record with the same `id`. */

@@ -77,6 +77,7 @@ export class Videopay extends Comp<Data> {
     this.data.index = to.index;
     this.data.videoSrc = text(to.item.video);
     this.readKept();
+    this.api.itemShown(to.item);
   }
 
   ishowst(e: CompEvent) {
