@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { embeddedRoutes } from './scripts/embedded-routes-plugin.ts';
+import { articleTiles } from './scripts/article-tiles-plugin.ts';
 import { prerenderStartScreen } from './scripts/prerender-plugin.ts';
 import { repeatCatalogue } from './scripts/repeat-catalogue-plugin.ts';
 
@@ -16,6 +17,17 @@ const staticPages = readdirSync(dir('./widget/html'), { withFileTypes: true })
   .map((f) => dir(`./widget/html/${f.name}`));
 
 const outDir = process.env.LUMORA_DIST ?? dir('./dist');
+
+// Home's page with the modules it draws from that other screens share too, in one chunk: the start
+// screen loads the shell and this, not a file of a few hundred bytes per shared module
+const homeChunk = [
+  /[\\/]widget[\\/]pages[\\/]main[\\/]/,
+  /[\\/]widget[\\/]components[\\/]article-card\./,
+  /[\\/]widget[\\/]core[\\/]getdata\./,
+  /[\\/]widget[\\/]core[\\/]ads[\\/]first-start\./,
+  /[\\/]widget[\\/]data[\\/]dianyinVideo\./,
+  /[\\/]widget[\\/]data[\\/]yingshi2\.ts\?tiles$/,
+];
 // which build runs (<html data-build>): the package version unless LUMORA_BUILD names it
 const build = process.env.LUMORA_BUILD || JSON.parse(readFileSync(dir('./package.json'), 'utf8')).version;
 
@@ -41,6 +53,8 @@ export default defineConfig({
   define: { __LUMORA_BUILD__: JSON.stringify(build) },
   plugins: [
     preact(),
+    // `data/<catalogue>?tiles`: an article catalogue's covers and teasers alone (see the plugin)
+    articleTiles(),
     embeddedRoutes(),
     prerenderStartScreen({
       home: dir('./widget/pages/main/main.tsx'),
@@ -84,9 +98,21 @@ export default defineConfig({
       input: [dir('./widget/index.html'), ...staticPages],
       // the module naming the catalogues only re-exports them: said to be free of side effects,
       // it is left out of the chunk graph, so each catalogue stays a chunk of its own and a
-      // screen loads only the ones it imports (the start screen its two)
+      // screen loads only the ones it imports (the start screen's two come in Home's chunk)
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]widget[\\/]data[\\/]catalogues\.ts$/, sideEffects: false }],
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'main',
+              test: (id) => homeChunk.some((m) => m.test(id)),
+              // only these: what they import stays where it is (the shell, the settings)
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

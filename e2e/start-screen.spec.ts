@@ -95,18 +95,52 @@ test('a tap on the drawn start screen before Home takes it over is answered once
   await expect(windows(page)).toHaveCount(1);
 });
 
-test('the start screen loads the two catalogues Home draws and no other', async ({ page }) => {
-  // each catalogue module is a chunk named after it; a chunk of the module naming them all would be one too
-  const modules = ['data', 'dataaa']
-    .flatMap((dir) => readdirSync(new URL(`../widget/${dir}/`, import.meta.url)))
-    .filter((f) => /^\w+\.ts$/.test(f))
-    .map((f) => f.slice(0, -'.ts'.length));
+/** Every text of at least four characters a catalogue's records carry; of an address, its path on the media host. */
+function texts(value: unknown): string[] {
+  if (typeof value === 'string') {
+    const text = value.replace(/^\/media\//, '');
+    return text.length >= 4 ? [text] : [];
+  }
+  if (Array.isArray(value)) return value.flatMap(texts);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
+  return [];
+}
+
+test('the start screen loads the records Home draws, its articles without their bodies, and no other catalogue', async ({
+  page,
+}) => {
+  // each catalogue is told by a text of its records that no other catalogue carries
+  const names = ['data', 'dataaa'].flatMap((dir) =>
+    readdirSync(new URL(`../widget/${dir}/`, import.meta.url))
+      .filter((f) => /^\w+\.ts$/.test(f) && f !== 'catalogues.ts' && f !== 'article-html.ts')
+      .map((f) => `${dir}/${f.slice(0, -'.ts'.length)}`),
+  );
+  const records = await Promise.all(
+    names.map(async (n) => texts((await import(`../widget/${n}.ts`)).default ?? [])),
+  );
+  const markers = names.map((n, i) => {
+    const others = records.filter((_, j) => j !== i).flat();
+    return { name: n, marker: records[i]?.find((t) => !others.some((o) => o.includes(t))) };
+  });
+  // and Home's articles by the last paragraph of each body, which their teasers stop well short of
+  const { parts } = await import('../widget/data/yingshi2.ts');
+  const bodies = parts.map((a: { body: readonly unknown[] }) =>
+    String(a.body.filter((b) => typeof b === 'string').at(-1))
+      .replace(/<[^>]*>/g, '')
+      .slice(-16),
+  );
+  const code: string[] = [];
+  page.on('response', async (res) => {
+    if (new URL(res.url()).pathname.endsWith('.js')) code.push(await res.text().catch(() => ''));
+  });
   await openApp(page);
   await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
   await expect(activeRoot(page).locator('.main-article').first()).toBeVisible();
-  const scripts = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop() ?? ''),
-  );
-  const loaded = modules.filter((m) => scripts.some((f) => new RegExp(`^${m}-[\\w-]+\\.js$`).test(f)));
-  expect(loaded.sort()).toEqual(['dianyinVideo', 'yingshi2']);
+  const loaded = code.join('\n');
+  expect(markers.filter((m) => !m.marker).map((m) => m.name)).toEqual([]);
+  expect(markers.filter((m) => m.marker && loaded.includes(m.marker)).map((m) => m.name)).toEqual([
+    'data/dianyinVideo',
+    'data/yingshi2',
+  ]);
+  expect(bodies.filter((b: string) => loaded.includes(b))).toEqual([]);
 });

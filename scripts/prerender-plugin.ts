@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { type InlineConfig, type Plugin, runnerImport } from 'vite';
+import { moduleRunner } from './module-runner.ts';
 
 /** Encloses what the server rewrites when the media or picture host setting differs from its default. */
 export const PRERENDER_START = '<!--lumora-prerender-->';
@@ -9,7 +10,7 @@ interface ChunkInfo {
   type: 'chunk';
   fileName: string;
   imports: string[];
-  facadeModuleId: string | null;
+  moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 interface AssetInfo {
@@ -50,27 +51,7 @@ export function prerenderStartScreen(options: { home: string; module: string }):
     name: 'lumora-prerender-start-screen',
     apply: 'build',
     configResolved(config) {
-      // the build's own resolution (aliases) and JSX transform, every module bundled for Node
-      inline = {
-        configFile: false,
-        root: config.root,
-        logLevel: 'error',
-        mode: config.mode,
-        resolve: { alias: config.resolve.alias },
-        esbuild: config.esbuild,
-        oxc: (config as { oxc?: unknown }).oxc,
-        ssr: { noExternal: true, external: ['preact', 'preact-render-to-string'] },
-        // only the markup is rendered here: a component's style sheet comes from the bundle, and
-        // Vite's CSS transform fails in a module runner
-        plugins: [
-          {
-            name: 'lumora-prerender-no-css',
-            enforce: 'pre',
-            resolveId: (id: string) => (/\.css(\?|$)/.test(id) ? '\0prerender-css' : null),
-            load: (id: string) => (id === '\0prerender-css' ? 'export default ""' : null),
-          },
-        ],
-      } as InlineConfig;
+      inline = moduleRunner(config);
     },
     transformIndexHtml: {
       order: 'post',
@@ -80,7 +61,7 @@ export function prerenderStartScreen(options: { home: string; module: string }):
         const { module } = await runnerImport<{ renderStartScreen(): string }>(options.module, inline);
         const markup = module.renderStartScreen();
         const home = Object.values(bundle).find(
-          (c): c is ChunkInfo => c.type === 'chunk' && (c as ChunkInfo).facadeModuleId === options.home,
+          (c): c is ChunkInfo => c.type === 'chunk' && (c as ChunkInfo).moduleIds.includes(options.home),
         );
         if (!home) throw new Error(`prerender: no chunk for ${options.home}`);
         const entry = ctx.chunk as unknown as ChunkInfo;

@@ -1,11 +1,11 @@
-import type { Article } from 'core/records';
+import type { ArticleTile } from 'core/records';
 import { picture } from 'core/settings';
 import { text } from 'core/values';
 import type { ComponentChildren } from 'preact';
 import './article-card.css';
 
 export interface ArticleCardProps {
-  item: Article;
+  item: ArticleTile;
   /** The screen's class of the card: its size and its look. */
   class: string;
   onOpen: () => void;

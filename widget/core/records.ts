@@ -22,12 +22,19 @@ export interface FilmClip {
   readonly id: string;
 }
 
-/** A film article or review; the listing screens draw `src` and `content`, the details `html`. */
-export interface Article {
-  /** Address of the cover picture, also the first picture of `html`. */
+/**
+ * An article as a listing screen may carry it: its cover and teaser, the body left to the detail,
+ * which finds it by these two.
+ */
+export interface ArticleTile {
+  /** Address of the cover picture, also the first picture of the body. */
   readonly src: string;
   /** The opening of the text, about 46 characters, then "...". */
   readonly content: string;
+}
+
+/** A film article or review; the listing screens draw `src` and `content`, the details `html`. */
+export interface Article extends ArticleTile {
   /** The whole article as an HTML fragment as scraped: it must be sanitised before drawing. */
   readonly html: string;
   /** Drawn by the Top-ten list when present. */

@@ -249,6 +249,12 @@ describe.each(articleCatalogues)('articles of $name', (c) => {
 });
 
 describe('catalogue rules', () => {
+  it("Home's article tiles are its articles' covers and teasers in catalogue order, and no body", async () => {
+    const { homeArticles } = await import('data/catalogues');
+    const { list: tiles } = await import('data/yingshi2?tiles');
+    expect(tiles).toEqual(homeArticles.map(({ src, content }) => ({ src, content })));
+  });
+
   it('article bodies carry some markup that runs script, so the detail screens must sanitise', async () => {
     const all = (await Promise.all(articleCatalogues.map(records))).flat();
     const hostile = all.filter((a) => /<script|\son\w+=|javascript:/i.test(a.html as string));

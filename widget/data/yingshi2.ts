@@ -1,8 +1,8 @@
 import type { Article } from 'core/records';
-import { articles } from './article-html';
+import { type ArticleParts, articles } from './article-html';
 
-/** Home's "正在热映" grid: articles on films in cinemas now. */
-export const list: readonly Article[] = articles([
+/** Home's "正在热映" grid as written: articles on films in cinemas now. */
+export const parts: readonly ArticleParts[] = [
   {
     cover: 'covers/c01.jpg',
     body: [
@@ -107,6 +107,9 @@ export const list: readonly Article[] = articles([
       '沈腾、尹正、范丞丞的组合笑点不断。片尾的一段字幕，是写给所有还在坚持的普通人的。',
     ],
   },
-]);
+];
+
+/** The articles whole: Home draws their tiles (`data/yingshi2?tiles`), the detail and search the rest. */
+export const list: readonly Article[] = articles(parts);
 
 export default list;

@@ -1,8 +1,10 @@
 import { definePage } from 'core/page/page';
+import { homeArticles } from 'data/catalogues';
 import { Wode } from './screen';
 import './style.css';
 
 export default definePage((page) => {
-  page.register('wode', Wode);
+  // Home hands its articles over as tiles: their bodies are here
+  page.register('wode', (props) => <Wode {...props} bodies={homeArticles} />);
   page.draw('wode');
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/page/testing';
 import { describe, expect, it } from 'vitest';
-import { Wode } from './screen';
+import { Wode, type WodeProps } from './screen';
 
 const article = {
   src: '/media/covers/c01.jpg',
@@ -9,9 +9,9 @@ const article = {
   html: '\n  <h2>导读</h2><p>正文<script>window.hit=1</script></p><img src="https://img.example/x.jpg" onerror="window.hit=1"><a href="javascript:window.hit=1">链接</a>',
 };
 
-function open(params?: unknown) {
+function open(params?: unknown, props: WodeProps & Record<string, unknown> = {}) {
   const fake = fakePlatform();
-  const el = mount(Wode, fakeBridge(params, fake, 'pages/jujixiangqing2/jujixiangqing'));
+  const el = mount(Wode, fakeBridge(params, fake, 'pages/jujixiangqing2/jujixiangqing'), props);
   return { el, fake };
 }
 
@@ -27,6 +27,27 @@ describe('article detail', () => {
     expect(body.querySelector('img')?.getAttribute('loading')).toBe('lazy');
     expect((globalThis as { hit?: number }).hit).toBeUndefined();
   });
+
+  it.each([
+    ['its cover and teaser', { src: article.src, content: article.content }, '导读'],
+    [
+      'its cover and teaser, and an empty body',
+      { src: article.src, content: article.content, html: ' ' },
+      '导读',
+    ],
+    ['a cover of the list but a teaser of none', { src: article.src, content: '别的文章...' }, null],
+    ['a teaser that is no text', { src: article.src, content: ['春节档的银幕上...'] }, null],
+  ])(
+    'opened with %s, finds the body among the articles it was given, or draws none',
+    async (_n, params, heading) => {
+      const other = { src: '/media/covers/c02.jpg', content: article.content, html: '<h2>别处</h2>' };
+      const { el } = open(params, { bodies: [other, article] });
+      await flush();
+      expect(el.querySelector('.jujiTitle img')?.getAttribute('src')).toBe(article.src);
+      expect(el.querySelector('.article-body h2')?.textContent ?? null).toBe(heading);
+      expect(el.querySelector('.article-body')?.innerHTML ?? '').not.toMatch(/<script|onerror|javascript:/i);
+    },
+  );
 
   it('shows a genre film: its picture and title, with no article', async () => {
     const { el } = open({ id: '爱情', src: '/media/covers/c05.jpg', title: '情书' });

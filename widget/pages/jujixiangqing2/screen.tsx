@@ -1,15 +1,29 @@
 import { Comp } from 'core/page/component';
+import type { Article } from 'core/records';
 import { pictureAddress, text } from 'core/values';
 import { ArticleBody } from '../../components/article-body';
 import { EmptyState } from '../../components/empty-state';
 
+export interface WodeProps {
+  /** Articles whose records may come without their body (as tiles): the body is found here. */
+  bodies?: readonly Article[];
+}
+
 /**
- * The article detail: the catalogue record it is opened with, whole. A film article (`src`,
- * `content`, `html`) shows its cover under the teaser and its article; a genre film (`src`,
- * `title`) its poster and title.
+ * The article detail: the catalogue record it is opened with. A film article (`src`, `content`,
+ * `html`) shows its cover under the teaser and its article, the article of its tile (`src`,
+ * `content` alone) found among `bodies`; a genre film (`src`, `title`) its poster and title.
  */
-export class Wode extends Comp {
+export class Wode extends Comp<Record<string, never>, WodeProps> {
   data = this.init({});
+
+  /** The article's HTML: its own, or that of the article whose cover and teaser it carries. */
+  body(): string {
+    const p = this.api.pageParam;
+    const own = text(p.html);
+    if (own.trim() !== '' || typeof p.src !== 'string' || typeof p.content !== 'string') return own;
+    return this.props.bodies?.find((a) => a.src === p.src && a.content === p.content)?.html ?? '';
+  }
 
   fanhui() {
     this.api.closeWin();
@@ -22,7 +36,8 @@ export class Wode extends Comp {
     const teaser = text(p.content);
     // an article has no title of its own: its teaser heads the cover instead
     const heading = title || teaser;
-    const hasBody = text(p.html).trim() !== '';
+    const html = this.body();
+    const hasBody = html.trim() !== '';
     return (
       <div class="safe-area wode-page">
         <div class="scroll-y">
@@ -39,7 +54,7 @@ export class Wode extends Comp {
               </div>
               {title && teaser && <p class="wode-teaser">{teaser}</p>}
               {hasBody ? (
-                <ArticleBody html={p.html} />
+                <ArticleBody html={html} />
               ) : (
                 src && <img class="wode-poster" src={src} alt={title} />
               )}

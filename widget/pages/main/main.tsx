@@ -1,5 +1,7 @@
 import { definePage } from 'core/page/page';
-import { homeArticles, homeVideos } from 'data/catalogues';
+import { homeVideos } from 'data/catalogues';
+// the articles as Home draws them, covers and teasers: their bodies stay off the start screen
+import { list as homeArticleTiles } from 'data/yingshi2?tiles';
 import type { ComponentType } from 'preact';
 import { HocSwiperSgm } from './hoc-swiper-sgm';
 import { type HomeProps, Main } from './screen';
@@ -8,7 +10,7 @@ import './style.css';
 export default definePage((page) => {
   const catalogue: HomeProps['catalogue'] = {
     videos: structuredClone(homeVideos),
-    articles: structuredClone(homeArticles),
+    articles: structuredClone(homeArticleTiles),
   };
   page.register('hoc-swiper-sgm', HocSwiperSgm as ComponentType<Record<string, unknown>>);
   page.register('main', (props) => <Main {...props} catalogue={catalogue} />);

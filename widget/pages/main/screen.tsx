@@ -1,7 +1,7 @@
 import { AD } from 'core/ads/ad';
 import { getdata } from 'core/getdata';
 import { Comp } from 'core/page/component';
-import type { Article, HubVideo } from 'core/records';
+import type { ArticleTile, HubVideo } from 'core/records';
 import { media, picture } from 'core/settings';
 import { text } from 'core/values';
 import { ArticleCard } from '../../components/article-card';
@@ -14,15 +14,15 @@ export interface HomeProps {
   catalogue?: {
     /** Home's video strip. */
     videos?: readonly HubVideo[];
-    /** The "正在热映" articles. */
-    articles?: readonly Article[];
+    /** The "正在热映" articles: their tiles, the detail finds the bodies. */
+    articles?: readonly ArticleTile[];
   };
 }
 
 interface Data {
   isshowAd: boolean;
   videoList: HubVideo[];
-  yingshiList: Article[];
+  yingshiList: ArticleTile[];
   hocSwiperSgmList: BannerItem[];
 }
 
@@ -69,7 +69,7 @@ export class Main extends Comp<Data, HomeProps> {
     this.api.openWin(windows.playback, { video: item.video }, { record: item });
   }
 
-  clickItemYingshi(item: Article) {
+  clickItemYingshi(item: ArticleTile) {
     this.api.openWin(windows.article, item);
   }
 
