@@ -509,7 +509,9 @@ try {
     );
 
     // every page path of the page table, and the static pages, opened by deep link and closed
-    const table_ = readFileSync(widget('pages/index.ts'), 'utf8');
+    const table_ = ['pages/tab-pages.ts', 'pages/index.ts']
+      .map((f) => readFileSync(widget(f), 'utf8'))
+      .join('\n');
     const paths = [...table_.matchAll(/^\s+'((?:pages|html)\/[^']+)':/gm)].map((m) => m[1] ?? '');
     /** @param {string} p */
     const cycle = async (p) => {

@@ -127,7 +127,9 @@ for (const label of ['发现', '壁纸', '经典', '我的', '首页']) {
   await page.locator('.tabbar').getByRole('button', { name: label, exact: true }).click();
   await page.waitForTimeout(400);
 }
-const table = readFileSync(join(root, 'widget', 'pages', 'index.ts'), 'utf8');
+const table = ['tab-pages.ts', 'index.ts']
+  .map((f) => readFileSync(join(root, 'widget', 'pages', f), 'utf8'))
+  .join('\n');
 const pagePaths = [...table.matchAll(/^\s*'((?:pages|html)\/[^']+)':/gm)].map((m) => m[1] ?? '');
 for (const path of pagePaths) {
   await page.evaluate((hash) => {

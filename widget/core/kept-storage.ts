@@ -1,4 +1,4 @@
-import { favouriteKeys } from 'core/favourites/favourites';
+import { favouriteKeys } from 'core/favourites/keys';
 import type { DeviceStore } from 'core/store';
 import { parseJSON } from 'core/values';
 

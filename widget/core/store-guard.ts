@@ -1,3 +1,5 @@
+import { inTurn as queueOf } from './in-turn';
+
 /** The part of the Web Locks API the guard uses (`navigator.locks`). */
 export interface TabLocks {
   request(
@@ -44,16 +46,6 @@ export function fingerprint(text: string): string {
 
 const markName = (key: string, seq: number, print: string) => `${PREFIX}${key} #${seq} ${print}`;
 
-/** A queue of its own: each task starts when the one before it has ended. */
-function queue() {
-  let last: Promise<unknown> = Promise.resolve();
-  return <T>(task: () => Promise<T>): Promise<T> => {
-    const run = last.then(task, task);
-    last = run.catch(() => {});
-    return run;
-  };
-}
-
 /**
  * The read-modify-write of stored texts shared by the tabs of the app. A tab's localStorage is a
  * copy that another tab's write reaches a moment later, so a lock alone does not do: a tab granted
@@ -65,7 +57,7 @@ function queue() {
  * that one made from an older copy cannot undo it: a change must then be one that can run twice.
  */
 export function storeGuard(read: (key: string) => string, env: TabEnv): GuardedUpdate {
-  const inTurn = queue();
+  const inTurn = queueOf();
   // this tab's mark of each key, and the way to let it go
   const standing = new Map<string, { name: string; end: () => void }>();
 
@@ -197,12 +189,6 @@ export function storeGuard(read: (key: string) => string, env: TabEnv): GuardedU
   }
 
   return (keys, change) => (env.locks ? locked(env.locks, keys, change) : unlocked(keys, change));
-}
-
-/** The changes of a store no other tab shares (memory): one after the other, nothing more. */
-export function localUpdate(): GuardedUpdate {
-  const inTurn = queue();
-  return (_keys, change) => inTurn(async () => change(false));
 }
 
 /** The tab this runs in, for the store over `storage`. */

@@ -1,4 +1,5 @@
-import { browserTabs, type GuardedUpdate, localUpdate, storeGuard, type TabEnv } from './store-guard';
+import { inTurn } from './in-turn';
+import type { GuardedUpdate, TabEnv } from './store-guard';
 
 /** Text values under keys, shared by all windows and kept across restarts. */
 export interface DeviceStore {
@@ -15,6 +16,12 @@ export interface DeviceStore {
   update: GuardedUpdate;
   /** False when what the store holds is gone when the app closes (memory only). */
   readonly kept: boolean;
+}
+
+/** The changes of a store no other tab shares (memory): one after the other, nothing more. */
+export function localUpdate(): GuardedUpdate {
+  const next = inTurn();
+  return (_keys, change) => next(async () => change(false));
 }
 
 /**
@@ -60,7 +67,7 @@ const pageStorage = (): Storage | undefined => globalThis.localStorage;
  */
 export function openBrowserStore(
   storage: () => Storage | null | undefined = pageStorage,
-  tabs: (storage: Storage) => TabEnv = browserTabs,
+  tabs?: (storage: Storage) => TabEnv,
 ): OpenedStore {
   let s: Storage;
   try {
@@ -76,14 +83,15 @@ export function openBrowserStore(
       problem: String((err as Error)?.message ?? err),
     };
   }
-  return { store: storageStore(s, tabs(s)), kept: true, problem: '' };
+  return { store: storageStore(s, tabs), kept: true, problem: '' };
 }
 
 /** The device store of the browser (see `openBrowserStore`). */
 export const browserStore = (storage?: () => Storage | null | undefined): DeviceStore =>
   openBrowserStore(storage).store;
 
-function storageStore(storage: Storage, tabs: TabEnv): DeviceStore {
+/** `tabs`: the tabs the guard hears of; the browser's own unless a test hands in others. */
+function storageStore(storage: Storage, tabs?: (storage: Storage) => TabEnv): DeviceStore {
   // keys whose last read failed: a write there could replace a text nobody could read (favourites)
   const unread = new Set<string>();
   const get = (key: string) => {
@@ -96,9 +104,20 @@ function storageStore(storage: Storage, tabs: TabEnv): DeviceStore {
       return '';
     }
   };
+  // the guard's code comes with the first change, which no start makes; changes asked for
+  // meanwhile run in the order asked
+  let guard: Promise<GuardedUpdate> | null = null;
+  const guarded = () =>
+    (guard ??= import('./store-guard').then(
+      (m) => m.storeGuard(get, (tabs ?? m.browserTabs)(storage)),
+      (err: unknown) => {
+        guard = null; // tried again at the next change
+        throw err;
+      },
+    ));
   return {
     kept: true,
-    update: storeGuard(get, tabs),
+    update: (keys, change) => guarded().then((update) => update(keys, change)),
     get,
     set: (key, value) => {
       // the caller's value was made from the '' a failed read gave: refused until a read succeeds

@@ -1,14 +1,8 @@
-import type { PageModule } from 'core/page/page';
-
-type PageLoader = () => Promise<{ default: PageModule }>;
+import { type PageLoader, tabPages } from './tab-pages';
 
 /** Every page script of the app, by page path: one lazily loaded chunk each. */
 export const pages = {
-  'pages/main/main': () => import('./main/main'),
-  'pages/faxian/faxian': () => import('./faxian/faxian'),
-  'pages/bizhi/bizhi': () => import('./bizhi/bizhi'),
-  'pages/fenlei/fenlei': () => import('./fenlei/fenlei'),
-  'pages/wd/index': () => import('./wd/index'),
+  ...tabPages,
   'pages/bizhishoucang/bizhishoucang': () => import('./bizhishoucang/bizhishoucang'),
   'pages/bizhixiangqing/bizhixiangqing': () => import('./bizhixiangqing/bizhixiangqing'),
   'pages/chuangzuozhe/chuangzuozhe': () => import('./chuangzuozhe/chuangzuozhe'),

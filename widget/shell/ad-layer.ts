@@ -1,8 +1,7 @@
-import { AD, type AdControl, type AdView } from 'core/ads/ad';
+import { AD, type AdControl, type AdView, type FeedSlots } from 'core/ads/ad';
 import type { EventBus } from 'core/events';
 import { picture } from 'core/settings';
 import type { DeviceStore } from 'core/store';
-import { feedSlots } from './feed-slots';
 
 /**
  * The ad view, its drawing code loaded when it first has something to show (or when the main
@@ -59,7 +58,12 @@ export interface AdShell {
   subscribe(cb: (top: { page: string } | null) => void): void;
   /** Opens a window, as the window host does. */
   open(name: string, page: string, params?: unknown): void;
+  /** The feed-ad slots (`feed-slots.ts`), or their promise: `loadFeedSlots` when the start is over. */
+  slots: FeedSlots | Promise<FeedSlots>;
 }
+
+/** The feed-ad slot table, a module of its own: it names screens and a catalogue the start screen never needs. */
+export const loadFeedSlots = (): Promise<FeedSlots> => import('./feed-slots').then((m) => m.feedSlots);
 
 /** Connects the app's ad service (or `service`) to the shell, drawing through `view`. */
 export function attachAds(
@@ -74,7 +78,7 @@ export function attachAds(
     store: shell.store,
     bus: shell.bus,
     view,
-    slots: feedSlots,
+    slots: shell.slots,
     picture,
     open: ({ name, page, params }) => shell.open(name, page, params),
     onTop: (cb) =>

@@ -3,6 +3,7 @@ import {
   type AdTarget,
   type AdView,
   createAdService,
+  type FeedSlots,
   minutesSince,
   splashSeconds,
 } from 'core/ads/ad';
@@ -21,7 +22,11 @@ afterEach(() => {
 type Card = Parameters<AdView['showCard']>[0];
 
 /** A service attached to a recording view; `show(page)` puts a screen on top. */
-function setup(store: Record<string, string> = {}, now = () => 1_000_000) {
+function setup(
+  store: Record<string, string> = {},
+  now = () => 1_000_000,
+  slots: FeedSlots | Promise<FeedSlots> = feedSlots,
+) {
   const events: [string, unknown][] = [];
   const opened: AdTarget[] = [];
   const bus = new EventBus();
@@ -56,7 +61,7 @@ function setup(store: Record<string, string> = {}, now = () => 1_000_000) {
     store: s,
     bus,
     view,
-    slots: feedSlots,
+    slots,
     picture: (n) => `/ui/${n}`,
     open: (target) => opened.push(target),
     onTop: (cb) => {
@@ -264,6 +269,19 @@ describe('isShowAD, timeFn and houdai', () => {
     t.ad.addXiaZai();
     expect(t.view.prefetched).toEqual(['/ui/ad-1.jpg', '/ui/ad-2.jpg', '/ui/ad-3.jpg']);
   });
+
+  it('with the slot table still to come, shows the card and fetches ahead once it has come', async () => {
+    let arrive: (table: FeedSlots) => void = () => {};
+    const t = setup(on, undefined, new Promise<FeedSlots>((r) => (arrive = r)));
+    t.show('pages/faxian/faxian', true);
+    t.ad.addXiaZai();
+    expect(t.view.card).toBeNull();
+    expect(t.view.prefetched).toEqual([]);
+    arrive(feedSlots);
+    await Promise.resolve();
+    expect(t.view.card?.key).toBe('cardlistEdit:pages/faxian/faxian');
+    expect(t.view.prefetched).toEqual(['/ui/ad-1.jpg', '/ui/ad-2.jpg', '/ui/ad-3.jpg']);
+  });
 });
 
 describe('the ad layer in the page', () => {
@@ -289,6 +307,7 @@ describe('the ad layer in the page', () => {
         roots,
         subscribe: (cb) => (tell = cb),
         open: (...args) => opened.push(args),
+        slots: feedSlots,
       },
       ad,
       domAdView(layer),

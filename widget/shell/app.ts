@@ -1,15 +1,12 @@
 import { EventBus } from 'core/events';
-import { canLoad, getJSON } from 'core/http';
 import { askPersistOnFirstFavourite } from 'core/kept-storage';
 import { openBrowserStore } from 'core/store';
-import { attachAds, lazyAdView } from './ad-layer';
+import { attachAds, lazyAdView, loadFeedSlots } from './ad-layer';
 import { type Address, formatAddress, readAddress } from './address';
 import { alertQueue } from './alerts';
 import { edgeSwipe } from './edge-swipe';
 import { browserHistory, isOwnState, replaceAddress, startEntry } from './history';
 import { lazyMedia } from './lazy-media';
-import { drawMissingPictures } from './picture-placeholder';
-import { registerWorker } from './service-worker';
 import { tabs } from './tabs';
 import { WindowHost } from './window-host';
 
@@ -68,15 +65,30 @@ function whenIdle(fn: () => void): void {
 export function startShell(root: HTMLElement): Shell {
   // read before anything of the shell writes an address of its own
   const start = readAddress(location.hash);
-  drawMissingPictures();
+  // what the start screen does not need comes once the main thread is idle after it: the
+  // placeholder of pictures that failed (it draws those that failed before it came too) and the
+  // feed-ad slots and their drawing
+  const idle = new Promise<void>((resolve) => whenIdle(resolve));
+  void idle
+    .then(() => import('./picture-placeholder'))
+    .then((m) => m.drawMissingPictures())
+    .catch((err: unknown) => console.warn('pictures that fail show as they are:', err));
   // over the screens: the offer of a new version, drawn by a module of its own when there is one
   const notices = document.createElement('div');
   notices.className = 'notices';
-  registerWorker((update) => {
-    import('./update-bar')
-      .then(({ showUpdateBar }) => showUpdateBar(notices, update.apply))
-      .catch((err: unknown) => console.warn('the new version could not be offered:', err));
-  });
+  // the worker's first install fetches the whole app: it is registered after the start screen's own files
+  const registerWorker = () =>
+    import('./service-worker')
+      .then(({ registerWorker }) =>
+        registerWorker((update) => {
+          import('./update-bar')
+            .then(({ showUpdateBar }) => showUpdateBar(notices, update.apply))
+            .catch((err: unknown) => console.warn('the new version could not be offered:', err));
+        }),
+      )
+      .catch((err: unknown) => console.warn('offline use is not available:', err));
+  if (document.readyState === 'complete') void registerWorker();
+  else addEventListener('load', () => void registerWorker(), { once: true });
   // the shell document may carry the start screen's first drawing: take it over, never redraw it
   const drawnRoots = root.querySelector<HTMLElement>(':scope > main.roots');
   const drawnBar = root.querySelector<HTMLElement>(':scope > nav.tabbar');
@@ -107,8 +119,9 @@ export function startShell(root: HTMLElement): Shell {
       store,
       bus,
       alert,
-      getJSON,
-      canLoad,
+      // the start screen asks the network for nothing: the client comes with the first request
+      getJSON: (url, opts) => import('core/http').then((m) => m.getJSON(url, opts)),
+      canLoad: (url, opts) => import('core/http').then((m) => m.canLoad(url, opts)),
       media: lazyMedia(),
       log: (...args) => console.warn(...args),
     },
@@ -133,11 +146,12 @@ export function startShell(root: HTMLElement): Shell {
       roots,
       subscribe: (cb) => host.subscribe(cb),
       open: (name, page, params) => host.open(name, page, params),
+      slots: idle.then(loadFeedSlots),
     },
     undefined,
     adView,
   );
-  whenIdle(() => void adView.load());
+  void idle.then(() => adView.load());
   const bar = tabBar(host, drawnBar);
   if (!bar.nav.isConnected) root.append(bar.nav);
   root.append(windows, ads, notices, alerts);

@@ -12,12 +12,15 @@ describe('page lookup', () => {
     '__defineGetter__',
     'pages/__proto__',
     '',
-  ])('"%s" is no page: inherited members never count', (path) => {
-    expect(pageTarget(path)).toEqual({ kind: 'none' });
+  ])('"%s" is no page: inherited members never count', async (path) => {
+    expect(await pageTarget(path)).toEqual({ kind: 'none' });
   });
 
-  it('a page of the table and a static page are found', () => {
-    expect(pageTarget('pages/bizhishoucang/bizhishoucang').kind).toBe('script');
-    expect(pageTarget('html/yonghu').kind).toBe('static');
+  it.each([
+    ['a tab root', 'pages/wd/index', 'script'],
+    ['a page of the table', 'pages/bizhishoucang/bizhishoucang', 'script'],
+    ['a static page', 'html/yonghu', 'static'],
+  ])('%s is found', async (_n, path, kind) => {
+    expect((await pageTarget(path)).kind).toBe(kind);
   });
 });

@@ -96,27 +96,33 @@ function watchForUpdates(
  */
 function reportBrokenMedia(container: ServiceWorkerContainer, mediaBases: readonly string[]): void {
   const retried = new Set<string>();
+  const failed = (media: HTMLImageElement | HTMLMediaElement, url: string) => {
+    const controller = container.controller;
+    if (!controller || !isMedia(url, mediaBases)) return;
+    void ask(controller, { type: 'broken', url }).then((answer) => {
+      const src = media.getAttribute('src');
+      if (!isRecord(answer) || answer.dropped !== true || retried.has(url) || src === null) return;
+      retried.add(url);
+      // a picture asks again when its address is set again; a player has its own "重试"
+      if (media instanceof HTMLImageElement) media.setAttribute('src', src);
+    });
+  };
   // On the window, in the capture phase: before any listener of the document (the placeholder's)
   // changes what the picture shows, so that its address is the one that failed.
   addEventListener(
     'error',
     (e) => {
       const media = e.target;
-      const controller = container.controller;
-      if (!controller || !(media instanceof HTMLImageElement || media instanceof HTMLMediaElement)) return;
-      const url = media.currentSrc || media.src;
-      if (!isMedia(url, mediaBases)) return;
-      void ask(controller, { type: 'broken', url }).then((answer) => {
-        const src = media.getAttribute('src');
-        if (!isRecord(answer) || answer.dropped !== true || retried.has(url) || src === null) return;
-        retried.add(url);
-        // a picture asks again when its address is set again; a player has its own "重试"
-        if (media instanceof HTMLImageElement) media.setAttribute('src', src);
-      });
+      if (media instanceof HTMLImageElement || media instanceof HTMLMediaElement)
+        failed(media, media.currentSrc || media.src);
     },
     // error events of pictures and videos do not bubble: the capture phase sees them all
     { capture: true },
   );
+  // this runs once the start screen's files are in: its pictures that failed before are told too
+  // (by their own address: the placeholder may be showing in their place)
+  for (const img of document.images)
+    if (img.complete && img.naturalWidth === 0 && img.src) failed(img, img.src);
 }
 
 /**

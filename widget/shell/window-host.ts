@@ -253,20 +253,23 @@ export class WindowHost {
   /** Loads and draws a window's page; `drawn`: its body holds the page's first drawing, to take over. */
   private async load(win: Live, drawn = false): Promise<void> {
     const { page } = win.entry;
-    const target = pageTarget(page);
-    if (target.kind === 'static') {
-      this.drawStatic(win, target.src);
-      return;
-    }
     // a page loaded before runs at once: awaiting its import again would cost a task, in which
     // the browser paints the window empty before the page draws
     let mod: { default: unknown } | undefined = loadedPages.get(page);
-    if (!mod && target.kind === 'script') {
+    if (!mod) {
       try {
-        mod = await target.load();
-        loadedPages.set(page, mod);
+        const target = await pageTarget(page);
+        if (!win.element.isConnected) return; // closed while loading
+        if (target.kind === 'static') {
+          this.drawStatic(win, target.src);
+          return;
+        }
+        if (target.kind === 'script') {
+          mod = await target.load();
+          loadedPages.set(page, mod);
+        }
       } catch (err) {
-        // a page of the table whose code did not arrive (no network before the worker kept it)
+        // the page table or the page's code did not arrive (no network before the worker kept it)
         this.platform.log('page failed to load', page, err);
         if (win.element.isConnected) this.drawMissing(win, '页面加载失败', () => void this.load(win));
         return;

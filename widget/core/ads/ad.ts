@@ -103,8 +103,11 @@ export interface AdHost {
   view: AdView;
   /** Told the page path of the screen on top (a window, or the tab root showing) after every change. */
   onTop(cb: (top: { page: string; root: boolean } | null) => void): void;
-  /** The feed-ad slot of each screen that has one. */
-  slots: FeedSlots;
+  /**
+   * The feed-ad slot of each screen that has one, or its promise: the shell loads the table apart
+   * from the start screen, which has no slot, and no card shows before it has come.
+   */
+  slots: FeedSlots | Promise<FeedSlots>;
   /** Address of a picture of the picture host. */
   picture(name: string): string;
   /** Opens a window over the app, as a page's `openWin` does. */
@@ -123,6 +126,7 @@ export interface AdControl {
 /** A house-ad service; the app has one (`AD`), tests make their own. */
 export function createAdService(now: () => number = Date.now): AdService & AdControl {
   let host: AdHost | undefined;
+  let slots: FeedSlots = {};
   let top: { page: string; root: boolean } | null = null;
   // slots closed, or whose picture failed, in this run of the app
   const closed = new Set<string>();
@@ -149,7 +153,7 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
   const refresh = () => {
     const h = host;
     if (!h) return;
-    const slot = top && Object.hasOwn(h.slots, top.page) ? h.slots[top.page] : undefined;
+    const slot = top && Object.hasOwn(slots, top.page) ? slots[top.page] : undefined;
     if (!top || !slot || splashWaiting || !allowed(h, slot)) {
       h.view.hideCard();
       return;
@@ -187,10 +191,26 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
     refresh();
   };
 
+  const prefetch = () => {
+    const h = host;
+    if (!h || !prefetched) return;
+    for (const p of new Set(Object.values(slots).map((s) => s.picture))) h.view.prefetch(h.picture(p));
+  };
+
   return {
     attach(h) {
       host = h;
       front = now();
+      if (h.slots instanceof Promise) {
+        h.slots.then(
+          (table) => {
+            slots = table;
+            prefetch();
+            refresh();
+          },
+          (err) => console.error('ad service: the feed-ad slots could not be loaded', err),
+        );
+      } else slots = h.slots;
       h.onTop((t) => {
         top = t;
         refresh();
@@ -207,8 +227,7 @@ export function createAdService(now: () => number = Date.now): AdService & AdCon
     addXiaZai() {
       if (!host || prefetched) return;
       prefetched = true;
-      for (const p of new Set(Object.values(host.slots).map((s) => s.picture)))
-        host.view.prefetch(host.picture(p));
+      prefetch();
     },
 
     isShowAD(tag, cb) {

@@ -3,6 +3,7 @@ import { settings } from 'core/settings';
 import type { AdService } from './ad';
 import { readSwitchRecord, type SwitchRecord } from './switch-record';
 
+export { askSplash } from './first-start';
 export { readSwitchRecord, type SwitchRecord, switchMember } from './switch-record';
 
 /** The device store as these steps use it. */
@@ -110,17 +111,5 @@ export async function getADList(
     return false;
   }
   ad.addEventListener();
-  return true;
-}
-
-/**
- * The first-start step of Home and the hub: when `IsDiyici` is absent, stores it, then asks for the
- * splash. Storing first keeps a second screen that becomes ready meanwhile from asking again.
- * True when the splash was asked for.
- */
-export function askSplash(prefs: Prefs, ad: Pick<AdSteps, 'initkaiping'>, whenOver: () => void): boolean {
-  if (!absent(prefs, 'IsDiyici')) return false;
-  prefs.setPrefs('IsDiyici', 'true');
-  ad.initkaiping(whenOver, '1111');
   return true;
 }

@@ -1,7 +1,8 @@
 import type { Bridge } from 'core/page/bridge';
 import { isRecord, parseJSON } from 'core/values';
+import type { FavouriteKey } from './keys';
 
-export type FavouriteKey = 'videoArr' | 'touxiang' | 'imgArr';
+export { type FavouriteKey, favouriteKeys } from './keys';
 
 /** Identity field and messages of each list. */
 export const favouriteLists: Readonly<Record<FavouriteKey, { identity: 'image' | 'id'; duplicate: string }>> =
@@ -10,8 +11,6 @@ export const favouriteLists: Readonly<Record<FavouriteKey, { identity: 'image' |
     touxiang: { identity: 'id', duplicate: '此壁纸已经收藏,可在首页>表情收藏里面查看' },
     imgArr: { identity: 'image', duplicate: '此壁纸已经收藏,可在我的->壁纸收藏里面查看' },
   };
-
-export const favouriteKeys = Object.keys(favouriteLists) as FavouriteKey[];
 
 export const addedMessage = '收藏成功';
 /** "收藏成功" where the device store is memory only. */

@@ -1,4 +1,6 @@
-import { type ComponentType, h, hydrate, render } from 'preact';
+import { type ComponentType, hydrate, render } from 'preact';
+// the runtime every page's JSX compiles to: drawn with here too, it comes with the shell
+import { jsx } from 'preact/jsx-runtime';
 import type { Bridge } from './bridge';
 import { BridgeContext } from './component';
 
@@ -50,7 +52,10 @@ export function runPage(
     draw(tag) {
       const component = registry.get(tag);
       if (!component) throw new Error(`no component registered under "${tag}"`);
-      (takeOver ? hydrate : render)(h(BridgeContext.Provider, { value: api }, h(component, {})), body);
+      (takeOver ? hydrate : render)(
+        jsx(BridgeContext.Provider, { value: api, children: jsx(component, {}) }),
+        body,
+      );
     },
   };
   page.run(host);

@@ -1,5 +1,6 @@
 import type { AdService } from 'core/ads/ad';
-import { askSplash, type Prefs } from 'core/ads/switches';
+import { askSplash } from 'core/ads/first-start';
+import type { Prefs } from 'core/ads/switches';
 
 /**
  * Home's ready steps before its lists are filled: ask about the "mainllo" ad, tell the service the
