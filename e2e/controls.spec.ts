@@ -11,7 +11,7 @@ const smallControls = (scope: Locator): Promise<string[]> =>
     const out: string[] = [];
     for (const root of roots)
       for (const el of root.querySelectorAll<HTMLElement>(
-        'button, a[href], input, [role="button"], [role="tab"]',
+        'button, a[href], input, select, [role="button"], [role="tab"]',
       )) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
@@ -52,6 +52,32 @@ test.describe('touch targets', () => {
         expect(await smallControls(adCard(page))).toEqual([]);
       }
     });
+  }
+});
+
+test('at 320 px, the playback pages’ player keeps every control at 44 x 44 px or more, side by side within the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  for (const path of [PLAYBACK, 'pages/shipingbofang2/shipingbofang']) {
+    await openApp(page, deepLink(path, { video: '/media/clips/v01.mp4' }));
+    const player = topWindow(page).locator('.video-player');
+    await expect(player).toHaveAttribute('data-state', 'playing');
+    await topWindow(page).locator('.video-player-surface').click();
+    await expect(player.getByRole('combobox', { name: '倍速' })).toBeVisible();
+    expect(await smallControls(player), path).toEqual([]);
+    // the strip's and the top row's controls: each within 320 px, none over another
+    const boxes = await player
+      .locator('.video-player-strip > *, .video-player-top > *')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes.length, path).toBeGreaterThanOrEqual(6);
+    for (const [i, a] of boxes.entries()) {
+      expect(a.left >= 0 && a.right <= 320, `${path}: control ${i} within the screen`).toBe(true);
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        expect(apart, `${path}: controls ${i} and another overlap`).toBe(true);
+      }
+    }
   }
 });
 

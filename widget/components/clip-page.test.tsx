@@ -160,6 +160,48 @@ describe('playback twins', () => {
     });
   });
 
+  it('plays at the speed chosen last: a damaged stored speed as 1×, a choice on one twin for the clip the other opens', async () => {
+    const fake = fakePlatform({ lumoraSpeed: '1.5x' });
+    const first = mount(
+      First,
+      createBridge(fake.platform, {
+        id: 1,
+        name: 'shipingbofang',
+        page: FIRST,
+        params: { video: clips[0]?.video },
+      }),
+      {
+        catalogue: clips,
+      },
+    );
+    await flush();
+    const speedOf = (el: HTMLElement) => [
+      el.querySelector<HTMLSelectElement>('select[aria-label="倍速"]')?.value,
+      el.querySelector('video')?.playbackRate,
+    ];
+    expect(speedOf(first)).toEqual(['1', 1]);
+    const choice = first.querySelector<HTMLSelectElement>('select[aria-label="倍速"]') as HTMLSelectElement;
+    choice.value = '1.5';
+    choice.dispatchEvent(new Event('change', { bubbles: true }));
+    await flush();
+    expect(fake.store.get('lumoraSpeed')).toBe('1.5');
+    expect(speedOf(first)).toEqual(['1.5', 1.5]);
+    const second = mount(
+      Second,
+      createBridge(fake.platform, {
+        id: 2,
+        name: 'shipingbofang',
+        page: SECOND,
+        params: { video: clips[1]?.video },
+      }),
+      {
+        catalogue: clips,
+      },
+    );
+    await flush();
+    expect(speedOf(second)).toEqual(['1.5', 1.5]);
+  });
+
   it('keeps a trailing space of a title', async () => {
     const { el } = open(First, {}, [clip(1, { title: '长安 ' })]);
     await flush();

@@ -2,6 +2,7 @@ import { getdata } from 'core/getdata';
 import type { WindowEntry } from 'core/page/bridge';
 import { Comp } from 'core/page/component';
 import { notePlayback, playbackOf, resumePoint } from 'core/playback';
+import { keepSpeed, type Speed, storedSpeed } from 'core/playback-speed';
 import type { FilmClip, HubVideo } from 'core/records';
 import { pictureAddress, text } from 'core/values';
 import tubiao from '../image/tubiao.png';
@@ -24,14 +25,17 @@ interface PlayerData {
   resumeAt: number;
   /** The note "从 mm:ss 继续播放" is up. */
   resumeNote: boolean;
+  /** The speed the clip plays at: the one chosen last, for every clip after it. */
+  speed: Speed;
 }
 
 /**
  * The player of the playback pages: the clip in a 400 px black box with the app badge. It keeps
- * where each clip stopped and starts a clip opened again there, saying so with a way back to the start.
+ * where each clip stopped and starts a clip opened again there, saying so with a way back to the
+ * start, and plays each clip at the speed chosen last; it offers picture-in-picture.
  */
 export class Shipingbofang extends Comp<PlayerData> {
-  data = this.init({ video: '', title: '', image: '', resumeAt: 0, resumeNote: false });
+  data = this.init({ video: '', title: '', image: '', resumeAt: 0, resumeNote: false, speed: 1 as Speed });
   private player: { current: VideoPlayer | null } = { current: null };
   /** The address whose stored place was read; progress is noted under it. */
   private clip = '';
@@ -67,6 +71,8 @@ export class Shipingbofang extends Comp<PlayerData> {
     this.clip = video;
     this.last = null;
     this.lastSave = 0;
+    // a damaged stored text reads as 1×
+    this.data.speed = storedSpeed(this.api);
     // a damaged stored text reads as nothing stored: the clip starts at the beginning
     const at = resumePoint(playbackOf(this.api, video));
     this.data.resumeAt = at ?? 0;
@@ -92,6 +98,12 @@ export class Shipingbofang extends Comp<PlayerData> {
     notePlayback(this.api, { video: this.clip, ...this.last, title, image });
   }
 
+  /** A speed chosen: this clip and the next ones play at it. */
+  chooseSpeed(speed: Speed) {
+    this.data.speed = speed;
+    if (!keepSpeed(this.api, speed)) this.api.log('speed not kept for the next clip', speed);
+  }
+
   /** "从头播放": back to the start, note gone. */
   fromStart() {
     this.data.resumeNote = false;
@@ -111,6 +123,9 @@ export class Shipingbofang extends Comp<PlayerData> {
         missing="无法播放此视频"
         startAt={resumeAt}
         onProgress={(position, duration) => this.progress(position, duration)}
+        speed={this.data.speed}
+        onSpeed={(speed) => this.chooseSpeed(speed)}
+        pictureInPicture
         autoPlay
       >
         <img class="shipingbofang-badge" src={tubiao} alt="" />

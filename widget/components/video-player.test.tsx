@@ -240,6 +240,139 @@ describe('VideoPlayer', () => {
   });
 });
 
+describe('VideoPlayer speed', () => {
+  it('plays at the speed given, offers the five speeds as "倍速", and tells a new choice', async () => {
+    const onSpeed = vi.fn();
+    const { el, video, update } = draw({ src: '/media/a.mp4', autoPlay: true, speed: 1.5, onSpeed });
+    await settle();
+    const choice = el.querySelector<HTMLSelectElement>('select[aria-label="倍速"]');
+    expect([...(choice?.options ?? [])].map((o) => o.textContent)).toEqual([
+      '0.5×',
+      '1×',
+      '1.25×',
+      '1.5×',
+      '2×',
+    ]);
+    expect(choice?.value).toBe('1.5');
+    expect([video()?.playbackRate, video()?.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    if (choice) choice.value = '2';
+    choice?.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(onSpeed).toHaveBeenCalledWith(2);
+    expect(video()?.playbackRate).toBe(2);
+    // the next address starts at the speed given
+    update({ src: '/media/b.mp4', autoPlay: true, speed: 1.25, onSpeed });
+    await settle();
+    expect([video()?.playbackRate, video()?.defaultPlaybackRate]).toEqual([1.25, 1.25]);
+  });
+
+  it('offers no speed where none is given, and leaves the rate alone', async () => {
+    const { el, video } = draw({ src: '/media/a.mp4', autoPlay: true });
+    await settle();
+    expect(el.querySelector('select')).toBeNull();
+    expect(video()?.playbackRate).toBe(1);
+  });
+});
+
+describe('VideoPlayer picture-in-picture', () => {
+  /** The browser's picture-in-picture, as far as the player uses it. */
+  function browserPip() {
+    let floating: HTMLVideoElement | null = null;
+    const leave = () => {
+      const was = floating;
+      floating = null;
+      was?.dispatchEvent(new Event('leavepictureinpicture'));
+    };
+    const exit = vi.fn(async () => leave());
+    Object.defineProperty(document, 'pictureInPictureEnabled', { value: true, configurable: true });
+    Object.defineProperty(document, 'pictureInPictureElement', { get: () => floating, configurable: true });
+    Object.defineProperty(document, 'exitPictureInPicture', { value: exit, configurable: true });
+    Object.defineProperty(HTMLVideoElement.prototype, 'requestPictureInPicture', {
+      configurable: true,
+      value: vi.fn(async function (this: HTMLVideoElement) {
+        floating = this;
+        this.dispatchEvent(new Event('enterpictureinpicture'));
+      }),
+    });
+    return {
+      exit,
+      /** The user closes the floating window. */
+      leave,
+      remove() {
+        for (const key of ['pictureInPictureEnabled', 'pictureInPictureElement', 'exitPictureInPicture'])
+          Reflect.deleteProperty(document, key);
+        Reflect.deleteProperty(HTMLVideoElement.prototype, 'requestPictureInPicture');
+      },
+    };
+  }
+
+  /** A playing clip whose size and length are known. */
+  async function playing(pictureInPicture = true) {
+    const drawn = draw({ src: '/media/a.mp4', autoPlay: true, pictureInPicture });
+    await settle();
+    const v = drawn.video() as HTMLVideoElement;
+    Object.defineProperty(v, 'readyState', { value: 1, configurable: true });
+    Object.defineProperty(v, 'duration', { value: 60, configurable: true });
+    v.dispatchEvent(new Event('loadedmetadata'));
+    await settle();
+    return { ...drawn, v };
+  }
+
+  it('offers no "画中画" where the browser has none, nor where it is not asked for', async () => {
+    expect((await playing()).button('画中画')).toBeNull();
+    const pip = browserPip();
+    try {
+      expect((await playing(false)).button('画中画')).toBeNull();
+    } finally {
+      pip.remove();
+    }
+  });
+
+  it('"画中画" floats the clip, which plays on while its window is covered and pauses once it comes back there', async () => {
+    const pip = browserPip();
+    try {
+      const { el, bridge, v, button } = await playing();
+      expect(button('画中画')?.getAttribute('aria-pressed')).toBe('false');
+      tap(el, '画中画');
+      await settle();
+      expect(button('画中画')?.getAttribute('aria-pressed')).toBe('true');
+      bridge.setCovered(true);
+      await settle();
+      expect(v.paused).toBe(false);
+      // back from the floating window while another screen is on top: nothing shows it, it pauses
+      pip.leave();
+      await settle();
+      expect(v.paused).toBe(true);
+      expect(button('画中画')?.getAttribute('aria-pressed')).toBe('false');
+      bridge.setCovered(false);
+      await settle();
+      expect(v.paused).toBe(false);
+    } finally {
+      pip.remove();
+    }
+  });
+
+  it('a second "画中画" takes the clip back, and an unmount leaves the floating window', async () => {
+    const pip = browserPip();
+    try {
+      const { el, unmount, v } = await playing();
+      tap(el, '画中画');
+      await settle();
+      tap(el, '画中画');
+      await settle();
+      expect(pip.exit).toHaveBeenCalledOnce();
+      expect(document.pictureInPictureElement).toBeNull();
+      tap(el, '画中画');
+      await settle();
+      unmount();
+      expect(pip.exit).toHaveBeenCalledTimes(2);
+      expect(document.pictureInPictureElement).toBeNull();
+      expect(v.hasAttribute('src')).toBe(false);
+    } finally {
+      pip.remove();
+    }
+  });
+});
+
 describe('VideoPlayer and the Media Session', () => {
   let fake: ReturnType<typeof fakeMediaSession>;
   let handlers: ReturnType<typeof fakeMediaSession>['handlers'];

@@ -1,9 +1,16 @@
 import type { Bridge } from 'core/page/bridge';
 import { BridgeContext } from 'core/page/component';
+import { readSpeed, SPEEDS, type Speed, speedLabel } from 'core/playback-speed';
 import { documentBase, webAddress } from 'core/values';
 import { Component, type ComponentChildren, createRef } from 'preact';
 import { isFullscreen, toggleFullscreen } from './fullscreen';
 import { claimMediaSession, releaseMediaSession, reportMediaPosition } from './media-session';
+import {
+  canPictureInPicture,
+  inPictureInPicture,
+  leavePictureInPicture,
+  togglePictureInPicture,
+} from './picture-in-picture';
 import { StartPoint } from './start-point';
 import './video-player.css';
 
@@ -35,6 +42,11 @@ export interface VideoPlayerProps {
   missing?: string;
   /** Overlays drawn over the video (badge, back arrow); the control strip stays usable beneath them. */
   children?: ComponentChildren;
+  /** The speed it plays at; given, a speed choice "倍速" shows with the controls and tells `onSpeed`. */
+  speed?: Speed;
+  onSpeed?: (speed: Speed) => void;
+  /** Offers "画中画" (picture-in-picture), where the browser has it. */
+  pictureInPicture?: boolean;
 }
 
 interface State {
@@ -46,6 +58,10 @@ interface State {
   duration: number;
   controls: boolean;
   fullscreen: boolean;
+  /** The clip's size and length are known: it can go to the floating window. */
+  ready: boolean;
+  /** It plays in the floating window (picture-in-picture). */
+  floating: boolean;
 }
 
 /** How long the strip stays up after a tap while the video plays. */
@@ -74,8 +90,10 @@ export function playableAddress(src: unknown): string {
 
 /**
  * A video in a black box with its own control strip (play/pause, times, seek, full screen), a
- * loading state and a failure state with retry. It pauses while its window is covered and goes
- * on when the window is on top again, and leaves nothing playing or listening once unmounted.
+ * loading state and a failure state with retry, and where asked a speed choice and
+ * picture-in-picture above it. It pauses while its window is covered (but in the floating window,
+ * where it plays on) and goes on when the window is on top again, and leaves nothing playing,
+ * floating or listening once unmounted.
  */
 export class VideoPlayer extends Component<VideoPlayerProps, State> {
   static override contextType = BridgeContext;
@@ -89,6 +107,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     duration: 0,
     controls: !this.props.autoPlay,
     fullscreen: false,
+    ready: false,
+    floating: false,
   };
 
   private box = createRef<HTMLDivElement>();
@@ -110,12 +130,14 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.alive = true;
     this.context?.onCovered((covered) => this.covered(covered));
     document.addEventListener('fullscreenchange', this.onFullscreenChange);
+    this.applySpeed();
     if (this.src) this.begin(Boolean(this.props.autoPlay));
     this.takeStart();
     if (this.props.handle) this.props.handle.current = this;
   }
 
   override componentDidUpdate(prev: VideoPlayerProps): void {
+    this.applySpeed();
     if (playableAddress(prev.src) === this.src) {
       this.takeStart();
       return;
@@ -123,9 +145,18 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.startPoint.reset();
     const keepPlaying = this.wantPlay || Boolean(this.props.autoPlay);
     this.wantPlay = false;
-    this.setState({ playing: false, failed: false, current: 0, duration: 0, loading: false });
+    this.setState({ playing: false, failed: false, current: 0, duration: 0, loading: false, ready: false });
     if (this.src) this.begin(keepPlaying);
     this.takeStart();
+  }
+
+  /** Plays at the speed given; the default rate too, which a new address starts at. */
+  private applySpeed(): void {
+    const video = this.video.current;
+    const { speed } = this.props;
+    if (!video || speed === undefined) return;
+    if (video.defaultPlaybackRate !== speed) video.defaultPlaybackRate = speed;
+    if (video.playbackRate !== speed) video.playbackRate = speed;
   }
 
   private takeStart(): void {
@@ -146,6 +177,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     releaseMediaSession(this);
     const video = this.video.current;
     if (video) {
+      leavePictureInPicture(video);
       video.pause();
       video.removeAttribute('src');
       video.load();
@@ -196,6 +228,8 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   private covered(covered: boolean): void {
     if (!this.alive) return;
     const video = this.video.current;
+    // in the floating window it plays on over the other screen
+    if (covered && inPictureInPicture(video)) return;
     if (covered) {
       this.resumeOnTop = this.wantPlay;
       video?.pause();
@@ -277,7 +311,7 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   };
 
   private onPlay = (): void => {
-    if (this.context?.covered) {
+    if (this.context?.covered && !inPictureInPicture(this.video.current)) {
       this.video.current?.pause();
       return;
     }
@@ -295,9 +329,10 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.set({ playing: false, loading: false });
     this.reportPosition();
     clearTimeout(this.hideTimer);
-    // a pause made by covering the window keeps the wish to play; any other stops it
+    // a pause made by covering the window keeps the wish to play; any other (one in the floating
+    // window too) stops it
     queueMicrotask(() => {
-      if (!this.context?.covered) this.wantPlay = false;
+      if (!this.context?.covered || inPictureInPicture(this.video.current)) this.wantPlay = false;
     });
     if (this.alive && !this.state.failed) this.showControls(true);
   };
@@ -322,7 +357,12 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
 
   private onDuration = (): void => {
     const video = this.video.current;
-    if (video) this.set({ duration: Number.isFinite(video.duration) ? video.duration : 0 });
+    if (video) {
+      this.set({
+        duration: Number.isFinite(video.duration) ? video.duration : 0,
+        ready: video.readyState >= 1,
+      });
+    }
     this.applyStart();
     this.reportPosition();
   };
@@ -334,6 +374,32 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
     this.wantPlay = false;
     clearTimeout(this.hideTimer);
     this.set({ failed: true, loading: false, playing: false });
+  };
+
+  private chooseSpeed = (e: Event): void => {
+    const speed = readSpeed((e.currentTarget as HTMLSelectElement).value);
+    const video = this.video.current;
+    if (video) {
+      video.defaultPlaybackRate = speed;
+      video.playbackRate = speed;
+    }
+    this.props.onSpeed?.(speed);
+    this.showControls(true);
+  };
+
+  private togglePip = (): void => {
+    togglePictureInPicture(this.video.current);
+    this.showControls(true);
+  };
+
+  private onEnterPip = (): void => {
+    this.set({ floating: true });
+  };
+
+  /** Back from the floating window: where its screen is covered now, it pauses as a covered one does. */
+  private onLeavePip = (): void => {
+    this.set({ floating: false });
+    if (this.context?.covered) this.covered(true);
   };
 
   /** Lock screen and headset controls: the clip's title and picture, play, pause and seeking. */
@@ -362,7 +428,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
   override render() {
     const { loop, fit = 'contain', children } = this.props;
     const src = this.src;
-    const { playing, loading, failed, current, duration, controls, fullscreen } = this.state;
+    const { playing, loading, failed, current, duration, controls, fullscreen, ready, floating } = this.state;
+    const { speed } = this.props;
+    const pip = Boolean(this.props.pictureInPicture) && canPictureInPicture();
     const cls = ['video-player', this.props.class, controls ? 'video-player-controls' : '']
       .filter(Boolean)
       .join(' ');
@@ -391,7 +459,9 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
             onTimeUpdate={this.onTime}
             onDurationChange={this.onDuration}
             onLoadedMetadata={this.onDuration}
+            onRateChange={() => this.reportPosition()}
             onError={this.onError}
+            {...{ onenterpictureinpicture: this.onEnterPip, onleavepictureinpicture: this.onLeavePip }}
           />
         ) : null}
         {src ? (
@@ -452,6 +522,35 @@ export class VideoPlayer extends Component<VideoPlayerProps, State> {
               aria-label={fullscreen ? '退出全屏' : '全屏'}
               onClick={this.toggleFullscreen}
             />
+          </div>
+        ) : null}
+        {src && (speed !== undefined || pip) ? (
+          <div class="video-player-top" onPointerDown={() => this.showControls(true)}>
+            {speed !== undefined ? (
+              <select
+                class="video-player-speed"
+                aria-label="倍速"
+                value={String(speed)}
+                onChange={this.chooseSpeed}
+                // the strip stays up while the list of speeds is open
+                onFocus={() => clearTimeout(this.hideTimer)}
+                onBlur={() => this.showControls(true)}
+              >
+                {SPEEDS.map((s) => (
+                  <option value={String(s)}>{speedLabel(s)}</option>
+                ))}
+              </select>
+            ) : null}
+            {pip ? (
+              <button
+                type="button"
+                class="video-player-btn is-pip"
+                aria-label="画中画"
+                aria-pressed={floating ? 'true' : 'false'}
+                disabled={!ready}
+                onClick={this.togglePip}
+              />
+            ) : null}
           </div>
         ) : null}
         {children}

@@ -151,6 +151,43 @@ describe('window host', () => {
     expect(covered).toEqual([true, false]);
   });
 
+  it('leaves a video in the floating window playing over the window that covers it, and takes it out when its window closes', async () => {
+    let floating: Element | null = null;
+    const exit = vi.fn(async () => {
+      floating = null;
+    });
+    Object.defineProperty(document, 'pictureInPictureElement', { get: () => floating, configurable: true });
+    Object.defineProperty(document, 'exitPictureInPicture', { value: exit, configurable: true });
+    try {
+      const { host, layer } = setup();
+      host.open('a', 'pages/probe/p');
+      await flush();
+      const video = layer.querySelector('video') as HTMLVideoElement;
+      await video.play();
+      floating = video;
+      host.open('b', 'pages/probe/q');
+      await flush();
+      expect(seen[0]?.api.covered).toBe(true);
+      expect(video.paused).toBe(false);
+      const other = layer.querySelectorAll('video')[1] as HTMLVideoElement;
+      await other.play();
+      // covered again, the second window's video (not floating) pauses
+      host.open('c', 'pages/probe/r');
+      await flush();
+      expect(other.paused).toBe(true);
+      expect(video.paused).toBe(false);
+      host.back();
+      host.back();
+      host.back();
+      expect(exit).toHaveBeenCalledOnce();
+      expect(video.paused).toBe(true);
+      expect(video.getAttribute('src')).toBeNull();
+    } finally {
+      Reflect.deleteProperty(document, 'pictureInPictureElement');
+      Reflect.deleteProperty(document, 'exitPictureInPicture');
+    }
+  });
+
   it.each([
     ['an unknown page', 'pages/nope/nope'],
     ['a path that is not a page path', '../../etc/passwd'],

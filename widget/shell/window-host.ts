@@ -33,10 +33,15 @@ type Services = Omit<Platform, 'openWin' | 'closeWin' | 'shown' | 'address'>;
 /** Page modules by page path, once loaded. */
 const loadedPages = new Map<string, { default: unknown }>();
 
-/** Pauses and frees every media element under `root`, so nothing keeps playing or downloading. */
+/**
+ * Pauses and frees every media element under `root`, so nothing keeps playing or downloading; a
+ * video in the floating window (picture-in-picture) leaves it first.
+ */
 function releaseMedia(root: HTMLElement): void {
+  const doc = root.ownerDocument;
   for (const media of root.querySelectorAll('video, audio')) {
     const el = media as HTMLMediaElement;
+    if (doc.pictureInPictureElement === el) doc.exitPictureInPicture().catch(() => {});
     el.pause();
     el.removeAttribute('src');
     for (const source of el.querySelectorAll('source')) source.remove();
@@ -44,8 +49,12 @@ function releaseMedia(root: HTMLElement): void {
   }
 }
 
+/** Pauses the media under `root`, but for a video in the floating window: that one plays on over other screens. */
 function pauseMedia(root: HTMLElement): void {
-  for (const media of root.querySelectorAll('video, audio')) (media as HTMLMediaElement).pause();
+  const floating = root.ownerDocument.pictureInPictureElement;
+  for (const media of root.querySelectorAll('video, audio')) {
+    if (media !== floating) (media as HTMLMediaElement).pause();
+  }
 }
 
 /**
