@@ -1,6 +1,17 @@
-import type { Locator } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { adCard, deepLink, openApp, tab, topWindow, windows } from './selectors';
+import { keptStore, openedWith, type Path } from './page-table';
+import {
+  adCard,
+  alertBox,
+  deepLink,
+  openApp,
+  searchField,
+  showLiveWallpaperPanel,
+  tab,
+  topWindow,
+  windows,
+} from './selectors';
 
 const PLAYBACK = 'pages/shipingbofang/shipingbofang';
 const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
@@ -20,6 +31,173 @@ const smallControls = (scope: Locator): Promise<string[]> =>
       }
     return out;
   });
+
+/**
+ * The controls under `selectors` that a finger misses or hits for another, as text: each one
+ * drawn under 44 x 44 px, and each pair whose boxes (as far as their scrollers show them) cross.
+ * A control lying wholly on a larger one and drawn above it (a player's buttons on its surface)
+ * is reached first where it lies: that pair does not count.
+ */
+function controlFaults(selectors: string[]): { small: string[]; overlapping: string[] } {
+  const controls = selectors.flatMap((sel) => [
+    ...document.querySelectorAll<HTMLElement>(
+      `:is(${sel}) :is(button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="slider"])`,
+    ),
+  ]);
+  const shown = controls.filter((el) => {
+    const style = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      style.visibility !== 'hidden' &&
+      style.pointerEvents !== 'none' &&
+      Number(style.opacity) > 0 &&
+      !el.closest('[inert], [hidden]')
+    );
+  });
+  const name = (el: HTMLElement) =>
+    `${(el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName).slice(0, 24)} (.${el.className})`;
+  const small = shown
+    .map((el) => [el, el.getBoundingClientRect()] as const)
+    .filter(([, r]) => r.width < 43.5 || r.height < 43.5)
+    .map(([el, r]) => `${name(el)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+  // where each control can be touched: its box cut to every scroller and clipping box it sits in
+  const reach = shown.flatMap((el) => {
+    const r = el.getBoundingClientRect();
+    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const s = getComputedStyle(up);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const b = up.getBoundingClientRect();
+      box = {
+        left: Math.max(box.left, b.left),
+        top: Math.max(box.top, b.top),
+        right: Math.min(box.right, b.right),
+        bottom: Math.min(box.bottom, b.bottom),
+      };
+    }
+    box = {
+      left: Math.max(box.left, 0),
+      top: Math.max(box.top, 0),
+      right: Math.min(box.right, innerWidth),
+      bottom: Math.min(box.bottom, innerHeight),
+    };
+    return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? [{ el, box }] : [];
+  });
+  const inside = (a: DOMRect, b: DOMRect) =>
+    a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+  const onTop = (el: HTMLElement) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+    return hit !== null && el.contains(hit);
+  };
+  const overlapping: string[] = [];
+  for (const [i, a] of reach.entries()) {
+    for (const b of reach.slice(i + 1)) {
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      if (w <= 0.5 || h <= 0.5) continue;
+      const ra = a.el.getBoundingClientRect();
+      const rb = b.el.getBoundingClientRect();
+      if ((inside(ra, rb) && onTop(a.el)) || (inside(rb, ra) && onTop(b.el))) continue;
+      overlapping.push(`${name(a.el)} over ${name(b.el)} by ${Math.round(w)}x${Math.round(h)}`);
+    }
+  }
+  return { small, overlapping };
+}
+
+/** What a person does on a screen to bring up the rest of its controls, after it opened. */
+const moreControls: Partial<Record<Path, [string, (page: Page) => Promise<void>][]>> = {
+  'pages/videoPay/videoPay': [['with its action panel up', showLiveWallpaperPanel]],
+  'pages/shipingbofang/shipingbofang': [['with its control strip up', showStrip]],
+  'pages/shipingbofang2/shipingbofang': [['with its control strip up', showStrip]],
+  'pages/bizhishoucang/bizhishoucang': [['choosing what to remove', pickToRemove]],
+  'pages/wodeshoucang/wodeshoucang': [
+    ['choosing what to remove', pickToRemove],
+    ['on its avatars', (page) => topWindow(page).getByRole('tab', { name: '头像', exact: true }).click()],
+  ],
+  'pages/sousuo/sousuo': [['with a search typed', (page) => searchField(page).fill('霸王别姬')]],
+  'pages/chuangzuozhe/chuangzuozhe': [
+    [
+      'on its live wallpapers',
+      (page) => topWindow(page).getByRole('tab', { name: '动态壁纸', exact: true }).click(),
+    ],
+  ],
+  'pages/bizhixiangqing/bizhixiangqing': [
+    [
+      'with an alert up',
+      (page) => topWindow(page).getByRole('button', { name: '收藏', exact: true }).click(),
+    ],
+  ],
+};
+
+async function showStrip(page: Page): Promise<void> {
+  const win = topWindow(page);
+  await expect(win.locator('.video-player')).toHaveAttribute('data-state', 'playing');
+  await win.locator('.video-player-surface').click();
+  await expect(win.locator('.video-player-strip')).toBeVisible();
+}
+
+async function pickToRemove(page: Page): Promise<void> {
+  const win = topWindow(page);
+  await win.getByRole('button', { name: '编辑', exact: true }).click();
+  await win.locator('[aria-pressed]').first().click();
+  await expect(win.getByRole('button', { name: '删除', exact: true })).toBeEnabled();
+}
+
+test.describe('every screen of the page table at 320 x 640', () => {
+  test.use({ viewport: { width: 320, height: 640 }, reducedMotion: 'reduce' });
+
+  test('every control is at least 44 x 44 px and none overlaps another', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page, '', keptStore);
+    const faults: string[] = [];
+    const look = async (where: string) => {
+      // the lists fill when the page is ready, right after its first drawing
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 150))));
+      const found = await page.evaluate(controlFaults, ['.windows > [data-window]:last-child', '.alerts']);
+      for (const frame of await topWindow(page).locator('iframe').elementHandles()) {
+        const doc = (await frame.contentFrame()) as Frame;
+        await doc.waitForLoadState();
+        const inFrame = await doc.evaluate(controlFaults, ['body']);
+        found.small.push(...inFrame.small.map((f) => `its document: ${f}`));
+        found.overlapping.push(...inFrame.overlapping.map((f) => `its document: ${f}`));
+      }
+      faults.push(...found.small.map((f) => `${where}: small: ${f}`));
+      faults.push(...found.overlapping.map((f) => `${where}: overlapping: ${f}`));
+    };
+    for (const [path, params] of Object.entries(openedWith) as [Path, unknown][]) {
+      await page.evaluate(
+        (hash) => {
+          location.hash = hash;
+        },
+        deepLink(path, params),
+      );
+      await expect(windows(page)).toHaveCount(1);
+      await expect(topWindow(page).locator('.win-body > *')).not.toHaveCount(0);
+      await look(path);
+      for (const [state, bringUp] of moreControls[path] ?? []) {
+        await bringUp(page);
+        await look(`${path} ${state}`);
+      }
+      if (await alertBox(page).isVisible())
+        await alertBox(page).getByRole('button', { name: '确定' }).click();
+      await page.goBack();
+      await expect(windows(page)).toHaveCount(0);
+    }
+    // the tab roots with the tab bar under them
+    for (const label of ['首页', '发现', '壁纸', '经典', '我的']) {
+      await tab(page, label).click();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 150))));
+      const found = await page.evaluate(controlFaults, ['.roots > [data-tab]:not([hidden])', '.tabbar']);
+      faults.push(...found.small.map((f) => `tab ${label}: small: ${f}`));
+      faults.push(...found.overlapping.map((f) => `tab ${label}: overlapping: ${f}`));
+    }
+    expect(faults).toEqual([]);
+  });
+});
 
 test.describe('touch targets', () => {
   const withCard = { IsDiyici: 'true', IsShowXinxiliu1: 'true', IsShowXinxiliu: 'true' };

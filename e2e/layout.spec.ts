@@ -1,83 +1,13 @@
 import type { Frame } from '@playwright/test';
-import { list as articles } from '../widget/data/yingshi2';
-import { list as topTen } from '../widget/dataaa/tongxing';
+import { creators } from '../widget/data/catalogues';
 import { pages, staticPages } from '../widget/pages/index';
 import { expect, test } from './fixtures';
-import { deepLink, openApp, topWindow, windows } from './selectors';
+import { keptStore, openedWith } from './page-table';
+import { activeRoot, deepLink, openApp, tab, topWindow, windows } from './selectors';
 
 // a small phone: every screen must fit its width, with nothing standing out to either side
 // without motion, so a window measures where it rests rather than where its opening slide is
 test.use({ viewport: { width: 360, height: 640 }, reducedMotion: 'reduce' });
-
-type Path = keyof typeof pages | keyof typeof staticPages;
-
-const wallpapers = [{ image: '/media/wallpapers/w01.jpg' }, { image: '/media/wallpapers/w02.jpg' }];
-
-/**
- * What each page of the table is opened with to show its screen, as the app opens it; undefined:
- * it needs nothing. A page missing here fails the flow: a new page needs its entry.
- */
-const openedWith: Record<Path, unknown> = {
-  'pages/main/main': undefined,
-  'pages/faxian/faxian': undefined,
-  'pages/bizhi/bizhi': undefined,
-  'pages/fenlei/fenlei': undefined,
-  'pages/wd/index': undefined,
-  'pages/haowna/haowna': undefined,
-  'pages/paihang/paihang': {},
-  'pages/paihang2/paihang2': undefined,
-  'pages/gengduo1/index': { video: '' },
-  'pages/gengduoVideo/gengduoVideo': undefined,
-  'pages/bizhishoucang/bizhishoucang': undefined,
-  'pages/wodeshoucang/wodeshoucang': undefined,
-  'pages/xiazaichenggong/xiazaichenggong': undefined,
-  'pages/sousuo/sousuo': undefined,
-  'pages/guankanlishi/guankanlishi': undefined,
-  'pages/chuangzuozhe/chuangzuozhe': {
-    zhuti: '/media/banners/b05.jpg',
-    toxiang: '/media/avatars/a01.png',
-    name: '林间小鹿',
-    title: '专注治愈系风景壁纸',
-    list: wallpapers,
-  },
-  'pages/touxiang/touxiang': { img: '/media/avatars/a02.png' },
-  'pages/videoPay/videoPay': { video: '/media/clips/v01.mp4', image: '/media/wallpapers/w01.jpg' },
-  'pages/shipingbofang/shipingbofang': { video: '/media/clips/v01.mp4' },
-  'pages/shipingbofang2/shipingbofang': { video: '/media/clips/v02.mp4' },
-  'pages/bizhixiangqing/bizhixiangqing': { image: '/media/wallpapers/w03.jpg', introduction: '《霸王别姬》' },
-  'pages/preview/preview': { image: '/media/wallpapers/w03.jpg' },
-  'pages/jujixiangqing2/jujixiangqing': articles[0],
-  'pages/jujixiangqinggg/jujixiangqing': topTen[0],
-  'pages/html/html': { src: '/docs/user-agreement.html' },
-  'html/we': undefined,
-  'html/yonghu': undefined,
-};
-
-const json = JSON.stringify;
-const longTitle = '一部名字很长很长的影片，长到一行放不下也不该把屏幕撑宽';
-
-/** A device that has kept favourites, searches and clips watched: the screens that list them are full. */
-const keptStore = {
-  IsDiyici: 'true',
-  imgArr: json(wallpapers),
-  videoArr: json([
-    { video: '/media/clips/v01.mp4', image: '/media/wallpapers/w05.jpg', title: longTitle },
-    { video: '/media/clips/v02.mp4' },
-  ]),
-  touxiang: json([{ id: '/media/avatars/a02.png', image: '/media/avatars/a02.png' }]),
-  lumoraSearch: json([longTitle, '霸王别姬', 'ａｂｃｄｅｆｇｈｉｊｋｌｍｎｏｐｑｒｓｔｕｖｗｘｙｚ']),
-  lumoraPlayback: json([
-    {
-      video: '/media/clips/v01.mp4',
-      position: 12,
-      duration: 30,
-      title: longTitle,
-      image: '/media/wallpapers/w05.jpg',
-      at: 1,
-    },
-    { video: '/media/clips/v02.mp4', position: 3, duration: 0, title: '', image: '', at: 0 },
-  ]),
-};
 
 /** Every element under `selector` drawn past either side of its document, as "TAG.class". */
 function standingOut(selector: string): string[] {
@@ -139,3 +69,91 @@ for (const [device, store] of [
     }
   });
 }
+
+/**
+ * Every element under `selector` whose text does not show whole once scrolled to, as "text: why":
+ * cut by its own box or a clipping one around it, or covered where it lies (its middle and its
+ * corners show something else).
+ */
+function notWhole(selector: string): string[] {
+  const out: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    const text = el.textContent?.trim() ?? '';
+    // a text further down a list is looked at where a scroll brings it
+    el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    if (text === '' || r.width === 0) {
+      out.push(`${text || el.className}: not drawn`);
+      continue;
+    }
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      out.push(`${text}: cut`);
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const b = up.getBoundingClientRect();
+      if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)
+        out.push(`${text}: cut by .${up.className}`);
+    }
+    // the corners a little in: a rounded box is not hit outside its curve
+    const points: [number, number][] = [
+      [(r.left + r.right) / 2, (r.top + r.bottom) / 2],
+      [r.left + 4, r.top + 4],
+      [r.right - 4, r.top + 4],
+      [r.left + 4, r.bottom - 4],
+      [r.right - 4, r.bottom - 4],
+    ];
+    for (const [x, y] of points) {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !el.contains(hit)) out.push(`${text}: under .${hit?.className ?? 'nothing'}`);
+    }
+  }
+  return out;
+}
+
+test.describe('texts shown whole on small phones', () => {
+  for (const width of [320, 360, 390, 430]) {
+    test.describe(`${width} px wide`, () => {
+      test.use({ viewport: { width, height: 640 } });
+
+      test("Home's two cards show every text whole", async ({ page }) => {
+        await openApp(page);
+        const texts = activeRoot(page).locator('.main-card-title, .main-card-sub');
+        await expect(texts).toHaveText(['大家都在看', '相关', '片单', '超级宝藏的片单']);
+        expect(
+          await page.evaluate(notWhole, '.roots .main-card :is(.main-card-title, .main-card-sub)'),
+        ).toEqual([]);
+      });
+
+      test("every creator's page shows the name and the title line whole", async ({ page }) => {
+        test.setTimeout(60_000);
+        await openApp(page);
+        await tab(page, '壁纸').click();
+        const cards = activeRoot(page).locator('.bizhi-creator');
+        await expect(cards).toHaveCount(creators.length);
+        // the list's cards show them whole as well
+        expect(
+          await page.evaluate(
+            notWhole,
+            '.roots .bizhi-creator :is(.bizhi-creator-name, .bizhi-creator-title)',
+          ),
+        ).toEqual([]);
+        for (const [i, creator] of creators.entries()) {
+          await cards.nth(i).click();
+          const header = topWindow(page).locator('.chuangzuozhe-header');
+          await expect(header.locator('.chuangzuozhe-title')).toHaveText(creator.title);
+          await expect(header.locator('.chuangzuozhe-name')).toHaveText(creator.name);
+          expect(
+            await page.evaluate(
+              notWhole,
+              '.windows .chuangzuozhe-header :is(.chuangzuozhe-name, .chuangzuozhe-title)',
+            ),
+            creator.name,
+          ).toEqual([]);
+          await page.goBack();
+          await expect(windows(page)).toHaveCount(0);
+        }
+      });
+    });
+  }
+});

@@ -132,7 +132,7 @@ export class Shipingbofang extends Comp<PlayerData> {
         {resumeNote ? (
           <div class="shipingbofang-resume" role="status">
             <span class="shipingbofang-resume-text">{`从 ${formatTime(resumeAt)} 继续播放`}</span>
-            <button type="button" class="shipingbofang-resume-start" onClick={() => this.fromStart()}>
+            <button type="button" class="shipingbofang-resume-start pill" onClick={() => this.fromStart()}>
               从头播放
             </button>
           </div>

@@ -19,18 +19,18 @@ export function EditControls({ selection, editable, onRemove }: EditControlsProp
         <>
           <button
             type="button"
-            class="fav-edit-button is-danger"
+            class="fav-edit-button pill is-danger"
             disabled={selection.count === 0}
             onClick={onRemove}
           >
             删除
           </button>
-          <button type="button" class="fav-edit-button" onClick={() => selection.cancel()}>
+          <button type="button" class="fav-edit-button pill" onClick={() => selection.cancel()}>
             取消
           </button>
         </>
       ) : (
-        <button type="button" class="fav-edit-button" onClick={() => selection.start()}>
+        <button type="button" class="fav-edit-button pill" onClick={() => selection.start()}>
           编辑
         </button>
       )}

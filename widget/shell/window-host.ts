@@ -310,6 +310,7 @@ export class WindowHost {
     if (retry) {
       const again = document.createElement('button');
       again.type = 'button';
+      again.className = 'pill';
       again.textContent = '重试';
       again.addEventListener('click', () => {
         win.body.replaceChildren();
@@ -320,6 +321,7 @@ export class WindowHost {
     if (this.roots.get(win.entry.name) !== win) {
       const back = document.createElement('button');
       back.type = 'button';
+      back.className = 'pill';
       back.textContent = '返回';
       back.addEventListener('click', () => win.bridge.closeWin());
       box.append(back);
@@ -334,7 +336,7 @@ export class WindowHost {
     frame.title = win.entry.page;
     const back = document.createElement('button');
     back.type = 'button';
-    back.className = 'static-back';
+    back.className = 'static-back pill';
     back.textContent = '返回';
     back.setAttribute('aria-label', '返回');
     back.addEventListener('click', () => win.bridge.closeWin());

@@ -103,8 +103,10 @@ export class Main extends Comp<Data, CreatorProps> {
           <img class="chuangzuozhe-banner" src={pictureAddress(p.zhuti) || undefined} alt="" />
           <div class="chuangzuozhe-who">
             <img class="chuangzuozhe-avatar" src={pictureAddress(p.toxiang) || undefined} alt="" />
-            <span class="chuangzuozhe-name">{text(p.name)}</span>
-            <span class="chuangzuozhe-title">{text(p.title)}</span>
+            <span class="chuangzuozhe-texts">
+              <span class="chuangzuozhe-name">{text(p.name)}</span>
+              <span class="chuangzuozhe-title">{text(p.title)}</span>
+            </span>
           </div>
         </header>
         <div class="chuangzuozhe-body">

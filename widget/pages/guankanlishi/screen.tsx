@@ -52,12 +52,12 @@ export class Guankanlishi extends Comp<Data> {
     return (
       <div class="safe-area gklsh-page">
         <header class="gklsh-bar">
-          <button type="button" class="gklsh-back" onClick={() => this.fanhui()}>
+          <button type="button" class="gklsh-back pill" onClick={() => this.fanhui()}>
             返回
           </button>
           <h1 class="gklsh-title">观看历史</h1>
           {list.length > 0 ? (
-            <button type="button" class="gklsh-clear" onClick={() => this.clear()}>
+            <button type="button" class="gklsh-clear pill" onClick={() => this.clear()}>
               清除
             </button>
           ) : null}

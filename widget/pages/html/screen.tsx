@@ -55,7 +55,7 @@ export class DocumentViewer extends Comp<Data> {
     return (
       <div class="docview safe-area">
         <header class="docview-bar">
-          <button type="button" class="docview-back" onClick={() => this.fanhui()}>
+          <button type="button" class="docview-back pill" onClick={() => this.fanhui()}>
             返回
           </button>
         </header>

@@ -42,7 +42,7 @@ export class Wode extends Comp<Record<string, never>, WodeProps> {
       <div class="safe-area wode-page">
         <div class="scroll-y">
           <header class="wode-top">
-            <button type="button" class="wode-back" onClick={() => this.fanhui()}>
+            <button type="button" class="wode-back pill" onClick={() => this.fanhui()}>
               返回
             </button>
           </header>

@@ -23,7 +23,7 @@ export class Jujixiangqing extends Comp {
       <div class="safe-area jujigg-page">
         <div class="scroll-y">
           <header class="jujigg-top">
-            <button type="button" class="jujigg-back" onClick={() => this.fanhui()}>
+            <button type="button" class="jujigg-back pill" onClick={() => this.fanhui()}>
               返回
             </button>
             <h1 class="jujigg-heading">{title3 || title}</h1>

@@ -147,7 +147,7 @@ export class Sousuo extends Comp<Data, SearchProps> {
           <ul class="sousuo-past">
             {history.map((q) => (
               <li>
-                <button type="button" class="sousuo-past-entry" onClick={() => this.choosePast(q)}>
+                <button type="button" class="sousuo-past-entry pill" onClick={() => this.choosePast(q)}>
                   {q}
                 </button>
               </li>

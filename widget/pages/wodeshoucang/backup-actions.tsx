@@ -56,12 +56,12 @@ export class BackupActions extends Comp<Data, BackupActionsProps> {
   override render() {
     return (
       <div class="wdsc-actions">
-        <button type="button" class="wdsc-action" onClick={() => this.exportBackup()}>
+        <button type="button" class="wdsc-action pill" onClick={() => this.exportBackup()}>
           导出收藏
         </button>
         <button
           type="button"
-          class="wdsc-action"
+          class="wdsc-action pill"
           disabled={this.data.importing || this.props.selecting}
           onClick={() => this.importBackup()}
         >

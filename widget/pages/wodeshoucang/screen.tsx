@@ -138,7 +138,7 @@ export class Wodeshoucang extends Comp<Data> {
     return (
       <div class="wdsc-page safe-area">
         <header class="wdsc-bar">
-          <button type="button" class="wdsc-back" onClick={() => this.fanhui()}>
+          <button type="button" class="wdsc-back pill" onClick={() => this.fanhui()}>
             返回
           </button>
           <h1 class="wdsc-title">我的收藏</h1>
