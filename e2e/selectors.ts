@@ -31,6 +31,10 @@ export const pictureControl = (scope: Page | Locator, src: string): Locator =>
 export const dailyCard = (page: Page): Locator => activeRoot(page).getByRole('button', { name: /^每日壁纸/ });
 export const dailyPicture = (page: Page): Locator => dailyCard(page).locator('img');
 
+/** The top window's "分享". */
+export const shareControl = (page: Page): Locator =>
+  topWindow(page).getByRole('button', { name: '分享', exact: true });
+
 /** A tab of the bottom bar by its label. */
 export const tab = (page: Page, label: string): Locator =>
   page.locator(screen.tabBar).getByRole('button', { name: label, exact: true });

@@ -6,6 +6,7 @@ import { keepSpeed, type Speed, storedSpeed } from 'core/playback-speed';
 import type { FilmClip, HubVideo } from 'core/records';
 import { pictureAddress, text } from 'core/values';
 import tubiao from '../image/tubiao.png';
+import { ShareButton } from './share-button';
 import { formatTime, VideoPlayer } from './video-player';
 import './clip-page.css';
 
@@ -229,7 +230,10 @@ export function clipPage(variant: TwinVariant) {
       return (
         <div class={`scroll-y clip-page ${variant.pageClass}`}>
           <Shipingbofang video={url} title={clip.title} image={clip.image} />
-          <h2 class="clip-page-heading">视频讲解</h2>
+          <div class="clip-page-head">
+            <h2 class="clip-page-heading">视频讲解</h2>
+            {url ? <ShareButton class="clip-page-share" title={clip.title || '视频讲解'} /> : null}
+          </div>
           {variant.headingPicture ? (
             <img class="clip-page-heading-pic" src={variant.headingPicture} alt="" />
           ) : null}

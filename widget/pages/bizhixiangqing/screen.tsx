@@ -9,6 +9,7 @@ import { trackedDownload } from '../../components/download-and-save';
 import { EmptyState } from '../../components/empty-state';
 import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
+import { ShareButton } from '../../components/share-button';
 import { windows } from '../windows';
 
 /** A wallpaper beside the one shown, while a swipe brings it in. */
@@ -166,9 +167,12 @@ export class Bizhixiangqing extends Comp<Data> {
           {picture}
         </SwipeThrough>
         <button type="button" class="bizhixiangqing-back" aria-label="返回" onClick={() => this.fanhui()} />
-        <button type="button" class="bizhixiangqing-preview" disabled={!image} onClick={() => this.yulan()}>
-          预览
-        </button>
+        <div class="bizhixiangqing-corner">
+          {image ? <ShareButton class="bizhixiangqing-share" title={introduction || '壁纸'} /> : null}
+          <button type="button" class="bizhixiangqing-preview" disabled={!image} onClick={() => this.yulan()}>
+            预览
+          </button>
+        </div>
         <div class="bizhixiangqing-bar">
           {introduction ? <p class="bizhixiangqing-caption">{introduction}</p> : null}
           <div class="bizhixiangqing-actions">

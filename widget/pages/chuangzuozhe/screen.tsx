@@ -5,6 +5,7 @@ import type { Avatar, LiveWallpaper, Wallpaper } from 'core/records';
 import { picture } from 'core/settings';
 import { pictureAddress, text } from 'core/values';
 import { EmptyState } from '../../components/empty-state';
+import { ShareButton } from '../../components/share-button';
 import bodyBackground from '../../image/chaungzuo.png';
 import { windows } from '../windows';
 
@@ -101,6 +102,7 @@ export class Main extends Comp<Data, CreatorProps> {
       <div class="scroll-y chuangzuozhe-page">
         <header class="chuangzuozhe-header">
           <img class="chuangzuozhe-banner" src={pictureAddress(p.zhuti) || undefined} alt="" />
+          {text(p.name) ? <ShareButton class="chuangzuozhe-share" title={text(p.name)} /> : null}
           <div class="chuangzuozhe-who">
             <img class="chuangzuozhe-avatar" src={pictureAddress(p.toxiang) || undefined} alt="" />
             <span class="chuangzuozhe-texts">

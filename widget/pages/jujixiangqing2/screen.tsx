@@ -3,6 +3,7 @@ import type { Article } from 'core/records';
 import { pictureAddress, text } from 'core/values';
 import { ArticleBody } from '../../components/article-body';
 import { EmptyState } from '../../components/empty-state';
+import { ShareButton } from '../../components/share-button';
 
 export interface WodeProps {
   /** Articles whose records may come without their body (as tiles): the body is found here. */
@@ -38,6 +39,7 @@ export class Wode extends Comp<Record<string, never>, WodeProps> {
     const heading = title || teaser;
     const html = this.body();
     const hasBody = html.trim() !== '';
+    const shown = Boolean(src || heading || hasBody);
     return (
       <div class="safe-area wode-page">
         <div class="scroll-y">
@@ -45,8 +47,9 @@ export class Wode extends Comp<Record<string, never>, WodeProps> {
             <button type="button" class="wode-back pill" onClick={() => this.fanhui()}>
               返回
             </button>
+            {shown ? <ShareButton class="wode-share" title={heading || '影视资讯'} /> : null}
           </header>
-          {src || heading || hasBody ? (
+          {shown ? (
             <>
               <div class="jujiTitle">
                 {src && <img class="jujiTitle-picture" src={src} alt="" />}

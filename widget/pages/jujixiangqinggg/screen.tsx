@@ -2,6 +2,7 @@ import { Comp } from 'core/page/component';
 import { pictureAddress, text } from 'core/values';
 import { ArticleBody } from '../../components/article-body';
 import { EmptyState } from '../../components/empty-state';
+import { ShareButton } from '../../components/share-button';
 
 /** The top-ten detail: the record it is opened with, its cover, its texts and its article. */
 export class Jujixiangqing extends Comp {
@@ -19,6 +20,7 @@ export class Jujixiangqing extends Comp {
     const teaser = text(p.content);
     const dd = text(p.dd);
     const hasBody = text(p.html).trim() !== '';
+    const shown = Boolean(src || teaser || title3 || title || dd || hasBody);
     return (
       <div class="safe-area jujigg-page">
         <div class="scroll-y">
@@ -27,8 +29,9 @@ export class Jujixiangqing extends Comp {
               返回
             </button>
             <h1 class="jujigg-heading">{title3 || title}</h1>
+            {shown ? <ShareButton class="jujigg-share" title={title3 || title || teaser || '片单'} /> : null}
           </header>
-          {src || teaser || title3 || title || dd || hasBody ? (
+          {shown ? (
             <>
               <div class="jujigg-hero">
                 {src && <img class="jujigg-cover" src={src} alt="" />}

@@ -10,6 +10,7 @@ import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
 import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
+import { ShareButton } from '../../components/share-button';
 import missingPicture from '../../image/picture-missing.svg';
 import background from '../../image/touxiang.png';
 import { windows } from '../windows';
@@ -175,9 +176,14 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
                 {previews}
               </SwipeThrough>
             </div>
-            <button type="button" class="touxiang-preview" disabled={!acImg} onClick={() => this.yulan()}>
-              预览
-            </button>
+            <div class="touxiang-tools">
+              <button type="button" class="touxiang-preview" disabled={!acImg} onClick={() => this.yulan()}>
+                预览
+              </button>
+              {acImg ? (
+                <ShareButton class="touxiang-share" title={text(this.api.pageParam.title) || '头像'} />
+              ) : null}
+            </div>
             <div class="touxiang-bottom">
               <p class="touxiang-caption">{text(this.api.pageParam.title)}</p>
               <div class="touxiang-thumbs">

@@ -9,6 +9,7 @@ import { SwipeThrough, stepThrough } from '../../components/browse-step';
 import { trackedDownload } from '../../components/download-and-save';
 import { KeptHeart, rereadKept } from '../../components/kept-heart';
 import { DownloadOverlay } from '../../components/loading';
+import { ShareButton } from '../../components/share-button';
 import { HocCheckListEt } from './hoc-check-list-et';
 
 /** A live wallpaper beside the one playing, while a swipe brings it in: its cover, never its clip. */
@@ -156,6 +157,9 @@ export class Videopay extends Comp<Data> {
               </button>
             ))}
           </div>
+        ) : null}
+        {isShowBtn && videoSrc ? (
+          <ShareButton class="videopay-share" title={text(this.shown().title) || '动态壁纸'} />
         ) : null}
         <DownloadOverlay progress={this.data} />
       </div>
