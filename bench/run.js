@@ -113,8 +113,11 @@ const seeded = {
   videoArr: JSON.stringify(liveFavourites),
 };
 
-/** @param {string} base @param {Record<string, string>} [store] */
-async function openApp(base, store = seeded) {
+/**
+ * @param {string} base @param {Record<string, string>} [store]
+ * @param {() => void} [before] runs in the page before its own scripts
+ */
+async function openApp(base, store = seeded, before) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
@@ -124,6 +127,7 @@ async function openApp(base, store = seeded) {
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, store);
+  if (before) await context.addInitScript(before);
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.locator('.roots > [data-tab="main"] .main-film').first().waitFor();
@@ -752,22 +756,32 @@ try {
     );
   }
 
-  // ---- 8. the start screen's JavaScript against a Preact hello-world of the same build: what has
-  // loaded when Home's lists are drawn; what loads after, once the page is idle, is listed apart.
-  // And the shell document as the server sends it to a browser that takes brotli
+  // ---- 8. the start screen's JavaScript against a Preact hello-world of the same build: what was
+  // asked for before Home's first drawing was in (its strip filled); what comes after it, once
+  // the page is idle, is listed apart. And the shell document as the server sends it to a
+  // browser that takes brotli
   {
-    const { context, page } = await openApp(app.base, { IsDiyici: 'true' });
-    const scripts = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => new URL(e.name).pathname)
-          .filter((p) => p.endsWith('.js')),
-      );
-    const loaded = await scripts();
+    const { context, page } = await openApp(app.base, { IsDiyici: 'true' }, () => {
+      // when Home's first drawing is in: its strip's first film
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('.roots > [data-tab="main"] .main-film')) return;
+        /** @type {any} */ (window).__drawnAt = performance.now();
+        obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.waitForLoadState('load');
     await page.waitForTimeout(4000);
-    const later = (await scripts()).filter((f) => !loaded.includes(f));
+    const { loaded, later } = await page.evaluate(() => {
+      const drawnAt = /** @type {any} */ (window).__drawnAt;
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      const path = (/** @type {PerformanceEntry} */ e) => new URL(e.name).pathname;
+      return {
+        loaded: js.filter((e) => e.startTime < drawnAt).map(path),
+        later: js.filter((e) => e.startTime >= drawnAt).map(path),
+      };
+    });
     await context.close();
     const sizeOf = (/** @type {string} */ dir, /** @type {string[]} */ files) => {
       let raw = 0;
@@ -791,7 +805,7 @@ try {
     table('Start-screen JavaScript files', [
       ['file', 'when'],
       ...[...new Set(loaded)].map((f) => [f, 'start']),
-      ...[...new Set(later)].map((f) => [f, 'after the start, once idle']),
+      ...[...new Set(later)].map((f) => [f, 'after the first drawing']),
     ]);
     const brRatio = start.br / hello.br;
     const budget = 15 * 1024;

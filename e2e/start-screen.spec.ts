@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { activeRoot, expectTop, openApp, windows } from './selectors';
 
@@ -94,6 +95,38 @@ test('a tap on the drawn start screen before Home takes it over is answered once
   await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
   await expect(windows(page)).toHaveCount(1);
 });
+
+for (const [what, tap, then] of [
+  [
+    'a tap on Home opens its window',
+    (page: Page) => activeRoot(page).getByRole('button', { name: '搜索', exact: true }).click(),
+    (page: Page) => expectTop(page, 'sousuo', 'pages/sousuo/sousuo'),
+  ],
+  [
+    'a tap on the tab bar shows its tab',
+    (page: Page) => page.locator('.tabbar').getByRole('button', { name: '发现', exact: true }).click(),
+    (page: Page) => expect(activeRoot(page)).toHaveAttribute('data-tab', 'faxian'),
+  ],
+] as const) {
+  test(`Home drawn, the rest of the shell still to come: ${what} once it has`, async ({ page }) => {
+    let arrive = () => {};
+    const late = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+      await late;
+      await route.continue();
+    });
+    await page.addInitScript(() => localStorage.setItem('IsDiyici', 'true'));
+    await page.goto('/', { waitUntil: 'commit' });
+    // Home's page has taken its drawing over: its strip is filled
+    await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
+    await tap(page);
+    await expect(windows(page)).toHaveCount(0);
+    arrive();
+    await then(page);
+  });
+}
 
 /** Every text of at least four characters a catalogue's records carry; of an address, its path on the media host. */
 function texts(value: unknown): string[] {

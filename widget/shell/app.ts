@@ -1,12 +1,9 @@
-import { EventBus } from 'core/events';
-import { askPersistOnFirstFavourite } from 'core/kept-storage';
-import { openBrowserStore } from 'core/store';
-import { attachAds, lazyAdView, loadFeedSlots } from './ad-layer';
+import type { EventBus } from 'core/events';
 import { type Address, formatAddress, readAddress } from './address';
 import { alertQueue } from './alerts';
 import { edgeSwipe } from './edge-swipe';
 import { browserHistory, isOwnState, replaceAddress, startEntry } from './history';
-import { lazyMedia } from './lazy-media';
+import { type Frame, whenIdle } from './start';
 import { tabs } from './tabs';
 import { WindowHost } from './window-host';
 
@@ -55,27 +52,21 @@ function tabBar(
   return { nav, select };
 }
 
-/** Runs `fn` once the main thread has nothing else to do (soon after, where the browser cannot say). */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 1000);
-}
-
-/** Builds the frame around the windows and shows the screen of the address (Home when it names none). */
-export function startShell(root: HTMLElement): Shell {
+/**
+ * The rest of the shell, which comes after the start screen (`start.ts`): the window host, the tab
+ * bar, history and the address, the alerts, the back gesture, the worker; then the screen of the
+ * address (Home when it names none).
+ */
+export function startShell(frame: Frame): Shell {
+  const { roots, windows, ads, notices, alerts, services } = frame;
   // read before anything of the shell writes an address of its own
   const start = readAddress(location.hash);
-  // what the start screen does not need comes once the main thread is idle after it: the
-  // placeholder of pictures that failed (it draws those that failed before it came too) and the
-  // feed-ad slots and their drawing
-  const idle = new Promise<void>((resolve) => whenIdle(resolve));
-  void idle
-    .then(() => import('./picture-placeholder'))
-    .then((m) => m.drawMissingPictures())
-    .catch((err: unknown) => console.warn('pictures that fail show as they are:', err));
-  // over the screens: the offer of a new version, drawn by a module of its own when there is one
-  const notices = document.createElement('div');
-  notices.className = 'notices';
+  // the placeholder of pictures that failed (it draws those that failed before it came too)
+  whenIdle(() => {
+    import('./picture-placeholder')
+      .then((m) => m.drawMissingPictures())
+      .catch((err: unknown) => console.warn('pictures that fail show as they are:', err));
+  });
   // the worker's first install fetches the whole app: it is registered after the start screen's own files
   const registerWorker = () =>
     import('./service-worker')
@@ -89,22 +80,6 @@ export function startShell(root: HTMLElement): Shell {
       .catch((err: unknown) => console.warn('offline use is not available:', err));
   if (document.readyState === 'complete') void registerWorker();
   else addEventListener('load', () => void registerWorker(), { once: true });
-  // the shell document may carry the start screen's first drawing: take it over, never redraw it
-  const drawnRoots = root.querySelector<HTMLElement>(':scope > main.roots');
-  const drawnBar = root.querySelector<HTMLElement>(':scope > nav.tabbar');
-  const roots = drawnRoots ?? document.createElement('main');
-  roots.className = 'roots';
-  const windows = document.createElement('div');
-  windows.className = 'windows';
-  const alerts = document.createElement('div');
-  alerts.className = 'alerts';
-  for (const child of [...root.childNodes]) if (child !== roots && child !== drawnBar) child.remove();
-  if (!drawnRoots) root.prepend(roots);
-  const bus = new EventBus();
-  const opened = openBrowserStore();
-  const { kept, problem } = opened;
-  // the first favourite asks the browser to keep the app's storage
-  const store = askPersistOnFirstFavourite(opened.store);
   const alert = alertQueue(alerts);
   const address = () => formatAddress(host.screen());
   // where a step of history landed, before the host's listener closes windows and rewrites it
@@ -112,21 +87,9 @@ export function startShell(root: HTMLElement): Shell {
   addEventListener('popstate', () => {
     landed = location.href;
   });
-  const host: WindowHost = new WindowHost(
-    roots,
-    windows,
-    {
-      store,
-      bus,
-      alert,
-      // the start screen asks the network for nothing: the client comes with the first request
-      getJSON: (url, opts) => import('core/http').then((m) => m.getJSON(url, opts)),
-      canLoad: (url, opts) => import('core/http').then((m) => m.canLoad(url, opts)),
-      media: lazyMedia(),
-      log: (...args) => console.warn(...args),
-    },
-    browserHistory(address),
-  );
+  const host: WindowHost = new WindowHost(roots, windows, services, browserHistory(address));
+  frame.ready(host, alert);
+  if (frame.started) host.adoptRoot(frame.started);
   // the address follows the screen: each change is written into the entry it happened in
   let addressRefused = false;
   const follow = () => {
@@ -135,26 +98,8 @@ export function startShell(root: HTMLElement): Shell {
     console.warn('address: the browser refused to change it');
   };
   host.subscribe(follow);
-  // the splash and feed-ad cards: over the windows, under the alerts; told of the start screen too
-  const ads = document.createElement('div');
-  const adView = lazyAdView(ads);
-  attachAds(
-    {
-      store,
-      bus,
-      layer: ads,
-      roots,
-      subscribe: (cb) => host.subscribe(cb),
-      open: (name, page, params) => host.open(name, page, params),
-      slots: idle.then(loadFeedSlots),
-    },
-    undefined,
-    adView,
-  );
-  void idle.then(() => adView.load());
-  const bar = tabBar(host, drawnBar);
-  if (!bar.nav.isConnected) root.append(bar.nav);
-  root.append(windows, ads, notices, alerts);
+  const bar = tabBar(host, frame.bar);
+  if (!bar.nav.isConnected) windows.before(bar.nav);
 
   const show = (to: Address | null, restored: { ownEntry: boolean; stale: number }) => {
     if (to?.problem) console.warn('address:', to.problem);
@@ -172,6 +117,8 @@ export function startShell(root: HTMLElement): Shell {
       start?.window ? formatAddress(start as Address) : null,
     ),
   );
+  // a tap on the tab bar while the shell was on its way: after the start's own screen
+  frame.releaseBar();
   // an address typed or followed within the app: its entry (which has no state) is the screen's as
   // it stands, with the windows the host closed for it gone; the link's window takes an entry of its own
   const followLink = (url: string) => {
@@ -195,8 +142,8 @@ export function startShell(root: HTMLElement): Shell {
     if (i >= 0) popped.splice(i, 1);
     else followLink(e.newURL); // an engine that fires no popstate for a new fragment
   });
-  if (!kept) {
-    console.warn('device store: working from memory:', problem);
+  if (!frame.kept) {
+    console.warn('device store: working from memory:', frame.problem);
     alert({ title: '提示', msg: storageLostMessage });
   }
   // an alert or the splash answers first: back must not close the window under it
@@ -214,5 +161,5 @@ export function startShell(root: HTMLElement): Shell {
     if (e.key === 'Escape') back();
   });
   edgeSwipe(windows, back);
-  return { host, bus };
+  return { host, bus: services.bus };
 }

@@ -5,6 +5,7 @@ import { formatAddress, type Screen } from './address';
 import { holdEarlyTaps } from './early-taps';
 import { pageOf, pageTarget } from './page-loader';
 import { PRERENDERED } from './prerendered';
+import type { Services, StartedRoot } from './start';
 
 /** The browser history as the host uses it: one entry per open window. */
 export interface HistoryAdapter {
@@ -27,8 +28,6 @@ interface Live {
   /** The parameters of what the window shows: those it opened with, or of the item stepped to. */
   params?: unknown;
 }
-
-type Services = Omit<Platform, 'openWin' | 'closeWin' | 'shown' | 'address'>;
 
 /** Page modules by page path, once loaded. */
 const loadedPages = new Map<string, { default: unknown }>();
@@ -181,6 +180,14 @@ export class WindowHost {
     if (this.history) this.history.back();
     else this.remove((topEntry(this.stack) as WinEntry).id);
     return true;
+  }
+
+  /** Takes in a tab root that was drawn and started before the host came (the start screen). */
+  adoptRoot(root: StartedRoot): void {
+    const { key, page, element, body, bridge, id } = root;
+    const live: Live = { entry: { id, name: key, page }, element, body, bridge };
+    this.roots.set(key, live);
+    this.fresh.push(live);
   }
 
   /** Shows a tab root, creating it on first selection; it is kept from then on. */

@@ -1,0 +1,200 @@
+import type { AdView } from 'core/ads/ad';
+import { EventBus } from 'core/events';
+import { askPersistOnFirstFavourite } from 'core/kept-storage';
+import { type AlertMessage, createBridge, type Platform, type WindowBridge } from 'core/page/bridge';
+import { runPage } from 'core/page/page';
+import { openBrowserStore } from 'core/store';
+import { tabPages } from '../pages/tab-pages';
+import { attachAds, lazyAdView, loadFeedSlots } from './ad-layer';
+import type { Shell } from './app';
+import { holdEarlyTaps } from './early-taps';
+import { lazyMedia } from './lazy-media';
+import { pageOf } from './page-loader';
+import { PRERENDERED } from './prerendered';
+import { tabs } from './tabs';
+import type { WindowHost } from './window-host';
+
+/** The app's services: what every screen's bridge is made from, beside the window host. */
+export type Services = Omit<Platform, 'openWin' | 'closeWin' | 'shown' | 'address'>;
+
+/** A tab root drawn and started before the rest of the shell came: the window host takes it in. */
+export interface StartedRoot {
+  key: string;
+  page: string;
+  element: HTMLElement;
+  body: HTMLElement;
+  bridge: WindowBridge;
+  id: number;
+}
+
+/** What the start builds and hands the rest of the shell (`app.ts`). */
+export interface Frame {
+  /** The layers, in their order: tab roots, (tab bar), windows, ads, notices, alerts. */
+  roots: HTMLElement;
+  bar: HTMLElement | null;
+  windows: HTMLElement;
+  ads: HTMLElement;
+  notices: HTMLElement;
+  alerts: HTMLElement;
+  services: Services;
+  /** False when the device store is memory only; `problem` says why. */
+  kept: boolean;
+  problem: string;
+  started: StartedRoot | null;
+  /** Answers the taps on the drawn tab bar held until the shell bound it. */
+  releaseBar: () => void;
+  /** Called with the window host and the alerts as soon as they exist, before any screen shows. */
+  ready(host: WindowHost, alert: (message: AlertMessage) => void): void;
+}
+
+/** Runs `fn` once the main thread has nothing else to do (soon after, where the browser cannot say). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 1000);
+}
+
+/** Something the rest of the shell brings: what is asked of it before it comes waits, in order. */
+function late<T>() {
+  let value: T | undefined;
+  const waiting: ((v: T) => void)[] = [];
+  return {
+    use(fn: (v: T) => void): void {
+      if (value === undefined) waiting.push(fn);
+      else fn(value);
+    },
+    arrive(v: T): void {
+      value = v;
+      for (const fn of waiting.splice(0)) fn(v);
+    },
+  };
+}
+
+/**
+ * The tab root the shell document drew for this start, when the address asks for that tab alone:
+ * Home at the app's own address. Any other address (a window, another tab) is the shell's to show.
+ */
+function drawnStart(roots: HTMLElement): { key: string; page: string; element: HTMLElement } | null {
+  if (location.hash !== '' && location.hash !== '#') return null;
+  const tab = tabs[0];
+  const element = roots.querySelector<HTMLElement>(`:scope > [data-tab="${tab.key}"][${PRERENDERED}]`);
+  return element?.dataset.page === tab.page ? { key: tab.key, page: tab.page, element } : null;
+}
+
+/**
+ * Starts the app. The start screen runs first, with only what its first drawing needs: the
+ * device store and the app events, the ad service, and the drawn tab root taken over by its page.
+ * The rest of the shell (the window host, the tab bar, history and the address, alerts) comes
+ * after it; a tap that needs it meanwhile is answered once it has come.
+ */
+export async function start(root: HTMLElement): Promise<Shell> {
+  const drawnRoots = root.querySelector<HTMLElement>(':scope > main.roots');
+  const bar = root.querySelector<HTMLElement>(':scope > nav.tabbar');
+  const roots = drawnRoots ?? document.createElement('main');
+  roots.className = 'roots';
+  const layer = (name: string) => {
+    const el = document.createElement('div');
+    el.className = name;
+    return el;
+  };
+  const windows = layer('windows');
+  const ads = layer('ads');
+  // over the screens: the offer of a new version, drawn by a module of its own when there is one
+  const notices = layer('notices');
+  const alerts = layer('alerts');
+  for (const child of [...root.childNodes]) if (child !== roots && child !== bar) child.remove();
+  if (!drawnRoots) root.prepend(roots);
+  root.append(windows, ads, notices, alerts);
+
+  const shell = late<{ host: WindowHost; alert: (message: AlertMessage) => void }>();
+  const bus = new EventBus();
+  const opened = openBrowserStore();
+  const services: Services = {
+    // the first favourite asks the browser to keep the app's storage
+    store: askPersistOnFirstFavourite(opened.store),
+    bus,
+    alert: (message) => shell.use((s) => s.alert(message)),
+    // the start screen asks the network for nothing: the client comes with the first request
+    getJSON: (url, opts) => import('core/http').then((m) => m.getJSON(url, opts)),
+    canLoad: (url, opts) => import('core/http').then((m) => m.canLoad(url, opts)),
+    media: lazyMedia(),
+    log: (...args) => console.warn(...args),
+  };
+  // what the start screen does not need comes once the main thread is idle after it
+  const idle = new Promise<void>((resolve) => whenIdle(resolve));
+  // the splash and feed-ad cards: over the windows, under the alerts; told of the start screen too
+  const adView: AdView & { load(): Promise<void> } = lazyAdView(ads);
+  attachAds(
+    {
+      store: services.store,
+      bus,
+      layer: ads,
+      roots,
+      subscribe: (cb) => shell.use((s) => s.host.subscribe(cb)),
+      open: (name, page, params) => shell.use((s) => s.host.open(name, page, params)),
+      slots: idle.then(loadFeedSlots),
+    },
+    undefined,
+    adView,
+  );
+  void idle.then(() => adView.load());
+
+  // taps on the drawn tab bar wait for the shell, which binds it
+  const releaseBar = bar ? holdEarlyTaps(bar) : () => {};
+  const started = await takeOver(roots, services, (open) => shell.use((s) => open(s.host)));
+  const { startShell } = await import('./app');
+  return startShell({
+    roots,
+    bar,
+    windows,
+    ads,
+    notices,
+    alerts,
+    services,
+    kept: opened.kept,
+    problem: opened.problem,
+    started,
+    releaseBar,
+    ready: (host, alert) => shell.arrive({ host, alert }),
+  });
+}
+
+/**
+ * Draws the start's tab root from the shell document's drawing by its page, before the window
+ * host exists; its bridge reaches the host through `withHost` once it has come. Null when this
+ * start has no such drawing or its page could not run: the window host then shows the tab as
+ * it shows any other.
+ */
+async function takeOver(
+  roots: HTMLElement,
+  services: Services,
+  withHost: (open: (host: WindowHost) => void) => void,
+): Promise<StartedRoot | null> {
+  const drawn = drawnStart(roots);
+  const body = drawn?.element.querySelector<HTMLElement>(':scope > .win-body');
+  if (!drawn || !body) return null;
+  const { key, page, element } = drawn;
+  // the host counts its windows from 1
+  const id = 0;
+  const platform: Platform = {
+    ...services,
+    openWin: (name, p, params, opts) => withHost((host) => host.platform.openWin(name, p, params, opts)),
+    // a tab root never closes, nor shows anything but itself
+    closeWin: () => {},
+    shown: () => {},
+    address: () => location.href,
+  };
+  const bridge = createBridge(platform, { id, name: key, page }, true);
+  const release = holdEarlyTaps(element);
+  try {
+    const script = pageOf(await tabPages[page as keyof typeof tabPages]());
+    if (!script) return null;
+    runPage(script, body, bridge, { hydrate: true });
+    element.removeAttribute(PRERENDERED);
+    return { key, page, element, body, bridge, id };
+  } catch (err) {
+    services.log('start screen: its page did not run', page, err);
+    return null;
+  } finally {
+    release();
+  }
+}
