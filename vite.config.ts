@@ -72,6 +72,8 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,webp,mp4,webm,woff2,webmanifest}'],
+        // the install sheet's screenshots are never shown by the app itself
+        globIgnores: ['screenshots/**'],
         // hashed names change with their content: no revision needed
         dontCacheBustURLsMatching: /^assets\//,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

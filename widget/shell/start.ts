@@ -1,5 +1,6 @@
 import type { AdView } from 'core/ads/ad';
 import { EventBus } from 'core/events';
+import { browserInstallOffer } from 'core/install';
 import { askPersistOnFirstFavourite } from 'core/kept-storage';
 import { type AlertMessage, createBridge, type Platform, type WindowBridge } from 'core/page/bridge';
 import { runPage } from 'core/page/page';
@@ -117,6 +118,8 @@ export async function start(root: HTMLElement): Promise<Shell> {
     getJSON: (url, opts) => import('core/http').then((m) => m.getJSON(url, opts)),
     canLoad: (url, opts) => import('core/http').then((m) => m.canLoad(url, opts)),
     media: lazyMedia(),
+    // listening from the start: the browser may offer the install before any screen asks
+    install: browserInstallOffer(),
     log: (...args) => console.warn(...args),
   };
   // what the start screen does not need comes once the main thread is idle after it

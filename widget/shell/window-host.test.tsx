@@ -2,7 +2,7 @@ import { EventBus } from 'core/events';
 import type { Bridge } from 'core/page/bridge';
 import { Comp } from 'core/page/component';
 import { definePage } from 'core/page/page';
-import { fakeMedia, flush } from 'core/page/testing';
+import { fakeInstall, fakeMedia, flush } from 'core/page/testing';
 import { memoryStore } from 'core/store';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HistoryAdapter, WindowHost } from './window-host';
@@ -84,6 +84,7 @@ function setup(withHistory = false, below: number[] = []) {
       canLoad: async () => true,
       log: (...a) => logs.push(a),
       media: fakeMedia().services,
+      install: fakeInstall().offer,
     },
     withHistory ? history : undefined,
   );

@@ -88,6 +88,22 @@ describe('changes of the store in another tab', () => {
   });
 });
 
+describe('the install offer', () => {
+  it('tells a window of changes while it lives, and no more once it closed', () => {
+    const fake = fakePlatform();
+    const bridge = createBridge(fake.platform, { id: 1, name: 'w', page: 'p' });
+    const told: unknown[] = [];
+    bridge.install.onChange((way) => told.push(way));
+    fake.install.set('prompt');
+    bridge.release();
+    fake.install.set(null);
+    bridge.install.onChange((way) => told.push(`late ${way}`));
+    fake.install.set('share-menu');
+    expect(told).toEqual(['prompt']);
+    expect(fake.install.listeners.size).toBe(0);
+  });
+});
+
 describe('the opened record', () => {
   it.each([
     ['none handed over', undefined],

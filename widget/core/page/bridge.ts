@@ -4,6 +4,7 @@ import type { Size } from 'core/downloads/fit';
 import type { MediaServices } from 'core/downloads/media';
 import type { EventBus, EventCallback } from 'core/events';
 import type { GetOptions } from 'core/http';
+import type { InstallOffer } from 'core/install';
 import type { DeviceStore } from 'core/store';
 import type { GuardedUpdate } from 'core/store-guard';
 
@@ -82,6 +83,8 @@ export interface Platform {
   log(...args: unknown[]): void;
   /** The file area and the photo album. */
   media: MediaServices;
+  /** Installing the app to the home screen. */
+  install: InstallOffer;
 }
 
 /** What the host knows of the window a bridge serves. */
@@ -119,6 +122,8 @@ export interface Bridge {
   itemShown(params: PageParams): void;
   /** The address of this window's screen as it stands, whole (origin and all): a start there shows it again. */
   readonly address: string;
+  /** Installing the app to the home screen; what `onChange` is told lasts as long as this window. */
+  readonly install: InstallOffer;
   /** Listens to an app event for as long as this window lives. */
   addEventListener(name: string, cb: EventCallback): void;
   sendEvent(name: string, value?: unknown): void;
@@ -211,6 +216,7 @@ export function toBrowsing(browse: unknown): Browsing | null {
 export function createBridge(platform: Platform, win: WindowContext, isRoot = false): WindowBridge {
   const timers = new Set<number>();
   const coveredListeners: ((covered: boolean) => void)[] = [];
+  const installListeners: (() => void)[] = [];
   const storeListeners: ((e: StorageEvent) => void)[] = [];
   const requests = new AbortController();
   let covered = false;
@@ -243,6 +249,16 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
     },
     get address() {
       return platform.address(win.id);
+    },
+    install: {
+      way: () => platform.install.way(),
+      onChange: (cb) => {
+        if (released) return () => {};
+        const off = platform.install.onChange(cb);
+        installListeners.push(off);
+        return off;
+      },
+      prompt: () => platform.install.prompt(),
     },
     addEventListener: (name, cb) => {
       if (!released) platform.bus.on(win.id, name, cb);
@@ -309,6 +325,7 @@ export function createBridge(platform: Platform, win: WindowContext, isRoot = fa
       }
       timers.clear();
       coveredListeners.length = 0;
+      for (const off of installListeners.splice(0)) off();
       for (const heard of storeListeners.splice(0)) globalThis.removeEventListener?.('storage', heard);
       requests.abort();
       platform.bus.release(win.id);

@@ -2,6 +2,7 @@ import type { DownloadOptions, DownloadReport } from 'core/downloads/downloader'
 import type { Size } from 'core/downloads/fit';
 import type { MediaServices } from 'core/downloads/media';
 import { EventBus } from 'core/events';
+import type { InstallAnswer, InstallOffer, InstallWay } from 'core/install';
 import { memoryStore } from 'core/store';
 import { type Component, type ComponentType, h, render } from 'preact';
 import { type AlertMessage, type BrowseList, createBridge, type Platform, type WindowBridge } from './bridge';
@@ -94,6 +95,34 @@ export function fakeMedia() {
   };
 }
 
+/** An install offer whose way the test sets; the prompts asked for answer `answer`. */
+export function fakeInstall(start: InstallWay = null) {
+  let current = start;
+  const listeners = new Set<(way: InstallWay) => void>();
+  const state = { prompts: 0, answer: 'accepted' as InstallAnswer };
+  const offer: InstallOffer = {
+    way: () => current,
+    onChange: (cb) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    prompt: async () => {
+      state.prompts++;
+      return state.answer;
+    },
+  };
+  return {
+    offer,
+    state,
+    listeners,
+    /** The browser changes its offer. */
+    set(way: InstallWay) {
+      current = way;
+      for (const cb of listeners) cb(way);
+    },
+  };
+}
+
 /** The address the fake platform gives window `id`'s screen. */
 export const fakeAddress = (id: number): string => `https://lumora.test/#/window-${id}`;
 
@@ -111,6 +140,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
   /** Whether a document answers: every one does until a test says otherwise. */
   let reachable = (_url: string): boolean => true;
   const media = fakeMedia();
+  const install = fakeInstall();
   const platform: Platform = {
     store: memoryStore(store),
     bus: new EventBus(),
@@ -130,6 +160,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
       shown.push({ id, params });
     },
     address: fakeAddress,
+    install: install.offer,
     alert: (message) => {
       alerts.push(message);
     },
@@ -154,6 +185,7 @@ export function fakePlatform(store: Record<string, string> = {}) {
     logs,
     answers,
     media,
+    install,
     set reachable(answer: (url: string) => boolean) {
       reachable = answer;
     },

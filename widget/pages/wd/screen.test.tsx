@@ -1,15 +1,19 @@
-import { fakeBridge, fakePlatform, flush, mount } from 'core/page/testing';
+import type { InstallWay } from 'core/install';
+import { fakeBridge, fakePlatform, flush, mount, tap } from 'core/page/testing';
 import { settings } from 'core/settings';
 import { describe, expect, it } from 'vitest';
-import { My } from './screen';
+import { installTexts, My } from './screen';
 
-async function screen() {
+async function screen(way: InstallWay = null) {
   const fake = fakePlatform();
+  fake.install.set(way);
   const el = mount(My, fakeBridge(undefined, fake, 'pages/wd/index'));
   await flush();
   const buttons = [...el.querySelectorAll<HTMLButtonElement>('button')];
   return { fake, el, buttons };
 }
+
+const texts = (el: HTMLElement) => [...el.querySelectorAll('button')].map((b) => b.textContent);
 
 describe('Mine screen', () => {
   it('shows its entries in order, the first with its leading space', async () => {
@@ -37,5 +41,30 @@ describe('Mine screen', () => {
     const { fake, buttons } = await screen();
     buttons[i]?.click();
     expect(fake.opened).toEqual([{ name, page, params }]);
+  });
+
+  it('offers "安装到桌面" after the seven entries only while the browser has a way, and follows it', async () => {
+    const { fake, el } = await screen('prompt');
+    expect(texts(el).slice(7)).toEqual(['安装到桌面']);
+    fake.install.set(null);
+    await flush();
+    expect(texts(el)).toHaveLength(7);
+    fake.install.set('share-menu');
+    await flush();
+    expect(texts(el).at(-1)).toBe('安装到桌面');
+  });
+
+  it.each<[string, InstallWay, 'accepted' | 'dismissed' | 'unavailable', number, string[]]>([
+    ["the browser's prompt, accepted", 'prompt', 'accepted', 1, []],
+    ["the browser's prompt, dismissed", 'prompt', 'dismissed', 1, []],
+    ['a prompt that cannot open: the browser menu', 'prompt', 'unavailable', 1, [installTexts.browserMenu]],
+    ['no prompt (iOS): the share menu', 'share-menu', 'accepted', 0, [installTexts.shareMenu]],
+  ])('"安装到桌面" opens %s', async (_n, way, answer, prompts, said) => {
+    const { fake, el } = await screen(way);
+    fake.install.state.answer = answer;
+    tap(el, '安装到桌面');
+    await flush();
+    expect(fake.install.state.prompts).toBe(prompts);
+    expect(fake.alerts).toEqual(said.map((msg) => ({ title: '提示', msg })));
   });
 });
