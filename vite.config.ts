@@ -4,8 +4,8 @@ import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { embeddedRoutes } from './scripts/embedded-routes-plugin.ts';
 import { articleTiles } from './scripts/article-tiles-plugin.ts';
+import { embeddedRoutes } from './scripts/embedded-routes-plugin.ts';
 import { prerenderStartScreen } from './scripts/prerender-plugin.ts';
 import { repeatCatalogue } from './scripts/repeat-catalogue-plugin.ts';
 
@@ -57,8 +57,9 @@ export default defineConfig({
     articleTiles(),
     embeddedRoutes(),
     prerenderStartScreen({
-      home: dir('./widget/pages/main/main.tsx'),
       module: dir('./widget/shell/start-screen.tsx'),
+      shell: dir('./widget/shell/app.ts'),
+      pageFile: (page) => dir(`./widget/${page}.tsx`),
     }),
     // a long catalogue for the benchmarks' and browser tests' own builds (see the plugin)
     repeatCatalogue(dir('./widget/data/divoi.ts'), Number(process.env.LUMORA_REPEAT_CATALOGUE ?? 1)),

@@ -96,6 +96,71 @@ test('a tap on the drawn start screen before Home takes it over is answered once
   await expect(windows(page)).toHaveCount(1);
 });
 
+const otherTabs = [
+  ['faxian', '发现', '.faxian-tabs'],
+  ['bizhi', '壁纸', 'h1.bizhi-heading'],
+  ['fenlei', '经典', 'h1.fenlei-heading'],
+  ['wd', '我的', 'h1.my-title'],
+] as const;
+
+for (const [key, label, drawn] of otherTabs) {
+  test(`a start at ${label}'s address paints ${label} from the shell document, chosen in the tab bar, before any of the app's code`, async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/[\w-]+\.js$/, (route) => route.abort());
+    await page.goto(`/#/tab/${key}`);
+    const root = page.locator(`.roots > [data-tab="${key}"]`);
+    await expect(root.locator(drawn)).toBeVisible();
+    await expect(page.locator('.roots > [data-tab="main"]')).toBeHidden();
+    const chosen = await page.evaluate(() =>
+      [...document.querySelectorAll('.tabbar .tab')]
+        .filter((b) => getComputedStyle(b).fontWeight === '600')
+        .map((b) => b.classList[1]),
+    );
+    expect(chosen).toEqual([`tab-${key}`]);
+  });
+
+  test(`the app takes ${label}'s drawing over at its address: the same elements, no layout shift`, async ({
+    page,
+  }) => {
+    await page.addInitScript((selector) => {
+      const w = window as unknown as { shifts: number[]; drawn: Element | null };
+      w.shifts = [];
+      w.drawn = null;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.shifts.push((e as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+      new MutationObserver((_, obs) => {
+        w.drawn = document.querySelector(selector);
+        if (w.drawn) obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, `.roots > .root ${drawn}`);
+    await openApp(page, `#/tab/${key}`);
+    await expect(page.locator('.tabbar').getByRole('button', { name: label, exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(activeRoot(page)).toHaveAttribute('data-tab', key);
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(
+      ([k, selector]) => {
+        const w = window as unknown as { shifts: number[]; drawn: Element | null };
+        return {
+          same:
+            w.drawn !== null && document.querySelector(`.roots > [data-tab="${k}"] ${selector}`) === w.drawn,
+          roots: document.querySelectorAll(`.roots > [data-tab="${k}"]`).length,
+          shifts: w.shifts,
+        };
+      },
+      [key, drawn] as const,
+    );
+    expect(seen).toEqual({ same: true, roots: 1, shifts: [] });
+    await page.locator('.tabbar').getByRole('button', { name: '首页', exact: true }).click();
+    await expect(activeRoot(page)).toHaveAttribute('data-tab', 'main');
+    await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
+  });
+}
+
 for (const [what, tap, then] of [
   [
     'a tap on Home opens its window',

@@ -17,6 +17,7 @@ interface AssetInfo {
   type: 'asset';
   fileName: string;
   source: string | Uint8Array;
+  originalFileNames?: string[];
 }
 type Output = Record<string, ChunkInfo | AssetInfo | { type: string }>;
 
@@ -38,14 +39,75 @@ function closure(bundle: Output, chunk: ChunkInfo, seen = new Set<string>()): Ch
   return out;
 }
 
+interface DrawnRoot {
+  key: string;
+  page: string;
+  html: string;
+}
+
+interface StartScreenModule {
+  drawnRoots(): DrawnRoot[];
+  drawnTabBar(): string;
+  pickDrawing: string;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * Writes the start screen's first drawing into the built shell document, so it paints before any
- * script runs: the markup of the real Home component (rendered with preact-render-to-string in
- * the build's own module graph, so it cannot drift from the component), the styles it needs
- * inline, a preload of the banner's first picture, and module preloads of every chunk Home needs,
- * so its code arrives in one round trip instead of a chain.
+ * Points the addresses of the package's own files (pictures, a clip) that a drawing rendered in
+ * the module runner carries (`/image/bing.png`, as the source tree has them) at the bundle's files,
+ * relative to the document like every address of the build.
  */
-export function prerenderStartScreen(options: { home: string; module: string }): Plugin {
+function bundleAddresses(bundle: Output, markup: string): string {
+  let out = markup;
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'asset') continue;
+    const { fileName, originalFileNames = [] } = file as AssetInfo;
+    for (const original of originalFileNames)
+      out = out.replace(new RegExp(`(?<=["(;])/${escapeRegExp(original)}(?=[")&])`, 'g'), `./${fileName}`);
+  }
+  const left = /(?<=["(;])\/(?:image|icon|launch)\/[^"&)]*/.exec(out);
+  if (left) throw new Error(`prerender: no file of the build for ${left[0]}`);
+  return out;
+}
+
+const entities: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' };
+
+/**
+ * The style attributes of a drawing turned into rules of a style sheet beside it: the shell's
+ * policy lets its inline style sheets in by their hashes but no style attribute, and the page that
+ * takes a drawing over never sets them again. `:is(#_, …)` gives each rule the weight of an id,
+ * so it outweighs the page's style sheets as the attribute did, while a style the page sets on the
+ * element later still outweighs it.
+ */
+function styleAttributes(markup: string, name: string): { markup: string; css: string } {
+  const rules: string[] = [];
+  const out = markup.replace(/\sstyle="([^"]*)"/g, (_, value: string) => {
+    const css = value.replace(/&(?:quot|#39|lt|gt|amp);/g, (e) => entities[e] ?? e);
+    if (/[<{}]/.test(css)) throw new Error(`prerender: a style attribute that is no declaration list: ${css}`);
+    const id = `${name}-${rules.length}`;
+    rules.push(`:is(#_,[data-drawn-style="${id}"]){${css}}`);
+    return ` data-drawn-style="${id}"`;
+  });
+  return { markup: out, css: rules.join('') };
+}
+
+/**
+ * Writes the tab roots' first drawings into the built shell document, so a start paints before
+ * any script runs. Each is the markup of the real page (rendered with preact-render-to-string in
+ * the build's own module graph, so it cannot drift from the component). Home's is the start
+ * screen: drawn in place, its styles inline, its banner's first picture preloaded and every chunk
+ * it needs module-preloaded, so its code arrives in one round trip instead of a chain. The other
+ * tabs' drawings wait in templates (inert: nothing of them is fetched or laid out), each with its
+ * styles and the list of its chunks, for the document's own script (`pickDrawing`) to put in place
+ * before the first paint when the address names that tab.
+ */
+export function prerenderStartScreen(options: {
+  module: string;
+  /** The module of the rest of the shell, which a start at a window's address needs at once. */
+  shell: string;
+  pageFile: (page: string) => string;
+}): Plugin {
   let inline: InlineConfig = {};
   return {
     name: 'lumora-prerender-start-screen',
@@ -58,15 +120,24 @@ export function prerenderStartScreen(options: { home: string; module: string }):
       async handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !html.includes('<div id="app"></div>')) return html;
         const bundle = ctx.bundle as unknown as Output;
-        const { module } = await runnerImport<{ renderStartScreen(): string }>(options.module, inline);
-        const markup = module.renderStartScreen();
-        const home = Object.values(bundle).find(
-          (c): c is ChunkInfo => c.type === 'chunk' && (c as ChunkInfo).moduleIds.includes(options.home),
-        );
-        if (!home) throw new Error(`prerender: no chunk for ${options.home}`);
+        const { module } = await runnerImport<StartScreenModule>(options.module, inline);
         const entry = ctx.chunk as unknown as ChunkInfo;
         const have = new Set(closure(bundle, entry).map((c) => c.fileName));
-        const needed = closure(bundle, home).filter((c) => !have.has(c.fileName));
+        const chunkOf = (file: string) => {
+          const chunk = Object.values(bundle).find(
+            (c): c is ChunkInfo => c.type === 'chunk' && (c as ChunkInfo).moduleIds.includes(file),
+          );
+          if (!chunk) throw new Error(`prerender: no chunk for ${file}`);
+          return chunk;
+        };
+        const [home, ...others] = module.drawnRoots().map((r) => {
+          const { markup, css } = styleAttributes(bundleAddresses(bundle, r.html), r.key);
+          return { ...r, html: markup, css };
+        });
+        if (!home) throw new Error('prerender: no tab roots');
+        const needed = closure(bundle, chunkOf(options.pageFile(home.page))).filter(
+          (c) => !have.has(c.fileName),
+        );
         // every chunk and style sheet Home needs, asked for at once (no chain of requests) but at low
         // priority: the first paint needs none of them, so the document and the banner picture (the
         // largest paint) go first. Home's chunk asks for its style sheet as it loads: fetched early,
@@ -78,19 +149,34 @@ export function prerenderStartScreen(options: { home: string; module: string }):
           .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
           .map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="./${f}">`);
         // every style the first drawing uses, inline: the entry's (then not linked) and Home's
-        const styles = [...cssOf(bundle, entry), ...needed.flatMap((c) => cssOf(bundle, c))];
-        const banner = /<img [^>]*fetchpriority="high"[^>]*>/.exec(markup)?.[0];
+        const inlined = new Set([...have, ...needed.map((c) => c.fileName)]);
+        const styles = [...cssOf(bundle, entry), ...needed.flatMap((c) => cssOf(bundle, c)), home.css];
+        const banner = /<img [^>]*fetchpriority="high"[^>]*>/.exec(home.html)?.[0];
         const bannerSrc = banner ? /\ssrc="([^"]*)"/.exec(banner)?.[1] : undefined;
         if (!bannerSrc) throw new Error('prerender: the start screen has no first banner picture');
+        // each other tab: its drawing, the styles Home's do not carry, the chunks the entry does not
+        const templates = others.map((root) => {
+          const chunks = closure(bundle, chunkOf(options.pageFile(root.page))).filter(
+            (c) => !inlined.has(c.fileName),
+          );
+          const css = [...chunks.flatMap((c) => cssOf(bundle, c)), root.css].join('');
+          const list = closure(bundle, chunkOf(options.pageFile(root.page)))
+            .filter((c) => !have.has(c.fileName))
+            .map((c) => `./${c.fileName}`)
+            .join(' ');
+          return `<template data-drawing="${root.key}" data-preload="${list}"><style>${css}</style>${root.html}</template>`;
+        });
         const head =
           `${PRERENDER_START}<link rel="preload" as="image" href="${bannerSrc}" fetchpriority="high">${PRERENDER_END}` +
           `<style>${styles.join('')}</style>${preloads.join('')}${homeCss.join('')}`;
+        const app =
+          `<main class="roots">${templates.join('')}` +
+          `<script data-shell="./${chunkOf(options.shell).fileName}">${module.pickDrawing}</script>${home.html}</main>` +
+          module.drawnTabBar();
         let out = html;
         for (const css of entry.viteMetadata?.importedCss ?? []) {
           out = out.replace(
-            new RegExp(
-              `<link rel="stylesheet"[^>]*href="\\./${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
-            ),
+            new RegExp(`<link rel="stylesheet"[^>]*href="\\./${escapeRegExp(css)}"[^>]*>`),
             '',
           );
         }
@@ -98,7 +184,7 @@ export function prerenderStartScreen(options: { home: string; module: string }):
           .replace('</title>', () => `</title>${head}`)
           .replace(
             '<div id="app"></div>',
-            () => `<div id="app">${PRERENDER_START}${markup}${PRERENDER_END}</div>`,
+            () => `<div id="app">${PRERENDER_START}${app}${PRERENDER_END}</div>`,
           );
       },
     },

@@ -48,6 +48,8 @@ function tabBar(
     if (!tab) return;
     for (const [j, b] of buttons.entries()) b.setAttribute('aria-current', j === i ? 'page' : 'false');
     host.showRoot(tab.key, tab.page);
+    // the tab the shell document showed for its address is the host's to show from now on
+    document.documentElement.removeAttribute('data-start-tab');
   };
   return { nav, select };
 }

@@ -2,16 +2,23 @@ import { runPage } from 'core/page/page';
 import { fakeBridge, flush } from 'core/page/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import homePage from '../pages/main/main';
+import { tabPages } from '../pages/tab-pages';
 import { tabBarElement } from './app';
-import { renderStartScreen } from './start-screen';
+import { drawnRoots, drawnTabBar, pickDrawing } from './start-screen';
+import { tabs } from './tabs';
 
 afterEach(() => {
   document.body.replaceChildren();
+  document.documentElement.removeAttribute('data-start-tab');
+  for (const link of document.head.querySelectorAll('link')) link.remove();
+  history.replaceState(null, '', '/');
 });
 
+/** The start screen as the shell document carries it: Home's drawing and the tab bar. */
 function drawnShell() {
   const app = document.createElement('div');
-  app.innerHTML = renderStartScreen();
+  const home = drawnRoots()[0];
+  app.innerHTML = `<main class="roots">${home?.html}</main>${drawnTabBar()}`;
   document.body.append(app);
   return app;
 }
@@ -59,5 +66,69 @@ describe('the start screen drawn into the shell document', () => {
     expect([...body.querySelectorAll('.main-card')]).toEqual(cards);
     expect(body.querySelectorAll('.main-film')).toHaveLength(10);
     expect(body.querySelectorAll('.main-article').length).toBeGreaterThan(0);
+  });
+
+  it.each(tabs.map((t) => [t.key, t.page]))(
+    'draws the tab root "%s" from its page script, which takes it over with the same elements',
+    async (key, page) => {
+      const root = drawnRoots().find((r) => r.key === key);
+      const app = document.createElement('div');
+      app.innerHTML = `<main class="roots">${root?.html}</main>`;
+      document.body.append(app);
+      const section = app.querySelector(`.roots > .root[data-tab="${key}"][data-page="${page}"]`);
+      expect(section?.hasAttribute('data-prerendered')).toBe(true);
+      const body = section?.querySelector(':scope > .win-body') as HTMLElement;
+      const drawn = [...body.querySelectorAll('*')];
+      expect(drawn.length).toBeGreaterThan(2);
+      const script = (await tabPages[page as keyof typeof tabPages]()).default;
+      runPage(script, body, fakeBridge(undefined, undefined, page), { hydrate: true });
+      await flush();
+      // taken over, not drawn again: every element drawn stays (what apiready adds comes beside them)
+      expect(drawn.filter((el) => !body.contains(el))).toEqual([]);
+      expect(body.children).toHaveLength(1);
+    },
+  );
+});
+
+describe("the shell document's script that picks the drawing for the address", () => {
+  /** The roots as the document carries them (a template per tab but Home's), the script run where it stands. */
+  function run(hash: string) {
+    history.replaceState(null, '', `/${hash}`);
+    document.body.innerHTML =
+      '<main class="roots">' +
+      '<template data-drawing="bizhi" data-preload="./assets/bizhi.js ./assets/windows.js"><section data-tab="bizhi"></section></template>' +
+      '<template data-drawing="wd" data-preload="./assets/wd.js"><section data-tab="wd"></section></template>' +
+      '<script data-shell="./assets/app.js"></script><section data-tab="main"></section></main>';
+    const script = document.querySelector('script') as HTMLScriptElement;
+    Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+    try {
+      new Function(pickDrawing)();
+    } finally {
+      Reflect.deleteProperty(document, 'currentScript');
+    }
+    return {
+      sections: [...document.querySelectorAll('.roots > section')].map((e) => e.getAttribute('data-tab')),
+      tab: document.documentElement.getAttribute('data-start-tab'),
+      asked: [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+        l.getAttribute('href'),
+      ),
+    };
+  }
+
+  it.each([
+    ["Home's address", '', [], null, []],
+    ['a tab alone', '#/tab/bizhi', ['bizhi'], 'bizhi', ['./assets/bizhi.js', './assets/windows.js']],
+    [
+      'a window over a tab',
+      '#/tab/wd/pages/bizhishoucang/bizhishoucang@asddayttrrs',
+      ['wd'],
+      'wd',
+      ['./assets/wd.js', './assets/app.js'],
+    ],
+    ['a window over Home', '#/pages/sousuo/sousuo', [], null, ['./assets/app.js']],
+    ['a tab that is none', '#/tab/nope', [], null, ['./assets/app.js']],
+    ['a hostile tab name', '#/tab/bizhi"],x[y', [], null, ['./assets/app.js']],
+  ])('at %s', (_n, hash, drawn, tab, asked) => {
+    expect(run(hash)).toEqual({ sections: [...drawn, 'main'], tab, asked });
   });
 });

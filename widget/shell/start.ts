@@ -72,11 +72,13 @@ function late<T>() {
 
 /**
  * The tab root the shell document drew for this start, when the address asks for that tab alone:
- * Home at the app's own address. Any other address (a window, another tab) is the shell's to show.
+ * Home at the app's own address, another tab at `#/tab/<key>` (the document's own script has put
+ * its drawing in place). Any other address (a window over a tab) is the shell's to show.
  */
 function drawnStart(roots: HTMLElement): { key: string; page: string; element: HTMLElement } | null {
-  if (location.hash !== '' && location.hash !== '#') return null;
-  const tab = tabs[0];
+  const hash = location.hash === '#' ? '' : location.hash;
+  const tab = tabs.find((t, i) => hash === (i === 0 ? '' : `#/tab/${t.key}`));
+  if (!tab) return null;
   const element = roots.querySelector<HTMLElement>(`:scope > [data-tab="${tab.key}"][${PRERENDERED}]`);
   return element?.dataset.page === tab.page ? { key: tab.key, page: tab.page, element } : null;
 }
@@ -176,6 +178,9 @@ async function takeOver(
   const body = drawn?.element.querySelector<HTMLElement>(':scope > .win-body');
   if (!drawn || !body) return null;
   const { key, page, element } = drawn;
+  // the other drawings wait, hidden, for their tab (Home's, where the address named another tab)
+  for (const el of roots.children)
+    if (el !== element && el.hasAttribute(PRERENDERED)) (el as HTMLElement).hidden = true;
   // the host counts its windows from 1
   const id = 0;
   const platform: Platform = {
