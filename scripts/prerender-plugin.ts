@@ -71,7 +71,13 @@ function bundleAddresses(bundle: Output, markup: string): string {
   return out;
 }
 
-const entities: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' };
+const entities: Record<string, string> = {
+  '&quot;': '"',
+  '&#39;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+  '&amp;': '&',
+};
 
 /**
  * The style attributes of a drawing turned into rules of a style sheet beside it: the shell's
@@ -84,7 +90,8 @@ function styleAttributes(markup: string, name: string): { markup: string; css: s
   const rules: string[] = [];
   const out = markup.replace(/\sstyle="([^"]*)"/g, (_, value: string) => {
     const css = value.replace(/&(?:quot|#39|lt|gt|amp);/g, (e) => entities[e] ?? e);
-    if (/[<{}]/.test(css)) throw new Error(`prerender: a style attribute that is no declaration list: ${css}`);
+    if (/[<{}]/.test(css))
+      throw new Error(`prerender: a style attribute that is no declaration list: ${css}`);
     const id = `${name}-${rules.length}`;
     rules.push(`:is(#_,[data-drawn-style="${id}"]){${css}}`);
     return ` data-drawn-style="${id}"`;
