@@ -48,7 +48,8 @@ interface DrawnRoot {
 interface StartScreenModule {
   drawnRoots(): DrawnRoot[];
   drawnTabBar(): string;
-  pickDrawing: string;
+  chooseStart: string;
+  placeDrawing: string;
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -162,23 +163,47 @@ export function prerenderStartScreen(options: {
         const bannerSrc = banner ? /\ssrc="([^"]*)"/.exec(banner)?.[1] : undefined;
         if (!bannerSrc) throw new Error('prerender: the start screen has no first banner picture');
         // each other tab: its drawing, the styles Home's do not carry, the chunks the entry does not
-        const templates = others.map((root) => {
-          const chunks = closure(bundle, chunkOf(options.pageFile(root.page))).filter(
-            (c) => !inlined.has(c.fileName),
+        const drawings: string[] = [];
+        const tabStarts: string[] = [];
+        for (const root of others) {
+          const chunks = closure(bundle, chunkOf(options.pageFile(root.page)));
+          const css = [
+            ...chunks.filter((c) => !inlined.has(c.fileName)).flatMap((c) => cssOf(bundle, c)),
+            root.css,
+          ];
+          drawings.push(
+            `<template data-drawing="${root.key}"><style>${css.join('')}</style>${root.html}</template>`,
           );
-          const css = [...chunks.flatMap((c) => cssOf(bundle, c)), root.css].join('');
-          const list = closure(bundle, chunkOf(options.pageFile(root.page)))
-            .filter((c) => !have.has(c.fileName))
-            .map((c) => `./${c.fileName}`)
-            .join(' ');
-          return `<template data-drawing="${root.key}" data-preload="${list}"><style>${css}</style>${root.html}</template>`;
-        });
-        const head =
-          `${PRERENDER_START}<link rel="preload" as="image" href="${bannerSrc}" fetchpriority="high">${PRERENDER_END}` +
-          `<style>${styles.join('')}</style>${preloads.join('')}${homeCss.join('')}`;
+          // its chunks and their style sheets, which its page's import waits for, and the pictures
+          // its drawing shows through its style sheet (a background), the first of them first
+          const links = [
+            ...[...root.css.matchAll(/url\("([^"]+)"\)/g)].map(
+              (m, i) =>
+                `<link rel="preload" as="image" href="${m[1]}"${i === 0 ? ' fetchpriority="high"' : ''}>`,
+            ),
+            ...chunks
+              .filter((c) => !have.has(c.fileName))
+              .flatMap((c) => [
+                `<link rel="modulepreload" crossorigin href="./${c.fileName}">`,
+                ...[...(c.viteMetadata?.importedCss ?? [])].map(
+                  (f) => `<link rel="preload" as="style" crossorigin href="./${f}">`,
+                ),
+              ]),
+          ];
+          tabStarts.push(`<template data-start="${root.key}">${links.join('')}</template>`);
+        }
+        // what each start asks for at once, put in the head by chooseStart: Home's the banner picture
+        // and its chunks, another tab's its chunks, a window's the rest of the shell too
+        const starts =
+          `${PRERENDER_START}<template data-start="${home.key}">` +
+          `<link rel="preload" as="image" href="${bannerSrc}" fetchpriority="high">${preloads.join('')}${homeCss.join('')}` +
+          `</template>${tabStarts.join('')}${PRERENDER_END}` +
+          `<template data-shell><link rel="modulepreload" crossorigin href="./${chunkOf(options.shell).fileName}"></template>` +
+          `<script>${module.chooseStart}</script>`;
+        const head = `${starts}<style>${styles.join('')}</style>`;
         const app =
-          `<main class="roots">${templates.join('')}` +
-          `<script data-shell="./${chunkOf(options.shell).fileName}">${module.pickDrawing}</script>${home.html}</main>` +
+          `<main class="roots">${drawings.join('')}<noscript data-drawing="${home.key}">${home.html}</noscript>` +
+          `<script>${module.placeDrawing}</script></main>` +
           module.drawnTabBar();
         let out = html;
         for (const css of entry.viteMetadata?.importedCss ?? []) {

@@ -18,11 +18,15 @@ export function settingsScript(settings) {
 
 /** The start screen's first drawing, written into the shell document at build time. */
 const PRERENDERED = /<!--lumora-prerender-->[\s\S]*?<!--\/lumora-prerender-->/g;
-// addresses the build drew with the app's default media and picture hosts (core/settings)
-const DRAWN_ADDRESS = /(\s(?:src|href)=")(\/media\/ui|\/media)\//g;
+// addresses the build drew with the app's default media and picture hosts (core/settings): in
+// attributes, and in the style sheets that carry the drawings' style attributes
+const DRAWN_ADDRESS = /(\s(?:src|href)="|url\(")(\/media\/ui|\/media)\//g;
 
 /** @param {string} value */
 const attribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+/** A host as the text of a quoted CSS string: a quote, a backslash, a line end or markup cannot leave it. */
+const cssString = (/** @type {string} */ value) =>
+  value.replace(/[\\"<\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 
 /**
  * Points the picture addresses of the prerendered start screen at the media and picture hosts
@@ -39,10 +43,10 @@ export function rewritePrerendered(html, settings) {
   };
   if (hosts['/media/ui'] === '/media/ui' && hosts['/media'] === '/media') return html;
   return html.replace(PRERENDERED, (block) =>
-    block.replace(
-      DRAWN_ADDRESS,
-      (_, lead, drawn) => `${lead}${attribute(hosts[/** @type {keyof typeof hosts} */ (drawn)])}/`,
-    ),
+    block.replace(DRAWN_ADDRESS, (_, lead, drawn) => {
+      const to = hosts[/** @type {keyof typeof hosts} */ (drawn)];
+      return `${lead}${lead === 'url("' ? cssString(to) : attribute(to)}/`;
+    }),
   );
 }
 

@@ -4,13 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import homePage from '../pages/main/main';
 import { tabPages } from '../pages/tab-pages';
 import { tabBarElement } from './app';
-import { drawnRoots, drawnTabBar, pickDrawing } from './start-screen';
+import { chooseStart, drawnRoots, drawnTabBar, placeDrawing } from './start-screen';
 import { tabs } from './tabs';
 
 afterEach(() => {
   document.body.replaceChildren();
   document.documentElement.removeAttribute('data-start-tab');
-  for (const link of document.head.querySelectorAll('link')) link.remove();
+  document.head.replaceChildren();
   history.replaceState(null, '', '/');
 });
 
@@ -90,45 +90,54 @@ describe('the start screen drawn into the shell document', () => {
   );
 });
 
-describe("the shell document's script that picks the drawing for the address", () => {
-  /** The roots as the document carries them (a template per tab but Home's), the script run where it stands. */
+describe("the shell document's scripts that choose the start from the address", () => {
+  /** The head's templates and the roots as the document carries them, each script run where it stands. */
   function run(hash: string) {
     history.replaceState(null, '', `/${hash}`);
+    document.head.innerHTML =
+      '<template data-start="main"><link rel="preload" href="./b01.jpg"><link rel="modulepreload" href="./main.js"></template>' +
+      '<template data-start="bizhi"><link rel="modulepreload" href="./bizhi.js"></template>' +
+      '<template data-start="wd"><link rel="modulepreload" href="./wd.js"></template>' +
+      '<template data-shell><link rel="modulepreload" href="./app.js"></template>';
     document.body.innerHTML =
       '<main class="roots">' +
-      '<template data-drawing="bizhi" data-preload="./assets/bizhi.js ./assets/windows.js"><section data-tab="bizhi"></section></template>' +
-      '<template data-drawing="wd" data-preload="./assets/wd.js"><section data-tab="wd"></section></template>' +
-      '<script data-shell="./assets/app.js"></script><section data-tab="main"></section></main>';
-    const script = document.querySelector('script') as HTMLScriptElement;
+      '<template data-drawing="bizhi"><section data-tab="bizhi"></section></template>' +
+      '<template data-drawing="wd"><section data-tab="wd"></section></template>' +
+      '<noscript data-drawing="main"></noscript><script></script></main>';
+    // where scripts run, a browser keeps what a noscript holds as its text
+    (document.querySelector('noscript') as HTMLElement).textContent = '<section data-tab="main"></section>';
+    new Function(chooseStart)();
+    const script = document.querySelector('main script') as HTMLScriptElement;
     Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
     try {
-      new Function(pickDrawing)();
+      new Function(placeDrawing)();
     } finally {
       Reflect.deleteProperty(document, 'currentScript');
     }
     return {
       sections: [...document.querySelectorAll('.roots > section')].map((e) => e.getAttribute('data-tab')),
       tab: document.documentElement.getAttribute('data-start-tab'),
-      asked: [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
-        l.getAttribute('href'),
-      ),
+      asked: [...document.head.querySelectorAll(':scope > link')].map((l) => l.getAttribute('href')),
     };
   }
 
   it.each([
-    ["Home's address", '', [], null, []],
-    ['a tab alone', '#/tab/bizhi', ['bizhi'], 'bizhi', ['./assets/bizhi.js', './assets/windows.js']],
+    ["Home's address", '', ['main'], null, ['./b01.jpg', './main.js']],
+    ['a tab alone', '#/tab/bizhi', ['bizhi'], 'bizhi', ['./bizhi.js']],
     [
       'a window over a tab',
       '#/tab/wd/pages/bizhishoucang/bizhishoucang@asddayttrrs',
       ['wd'],
       'wd',
-      ['./assets/wd.js', './assets/app.js'],
+      ['./wd.js', './app.js'],
     ],
-    ['a window over Home', '#/pages/sousuo/sousuo', [], null, ['./assets/app.js']],
-    ['a tab that is none', '#/tab/nope', [], null, ['./assets/app.js']],
-    ['a hostile tab name', '#/tab/bizhi"],x[y', [], null, ['./assets/app.js']],
+    ['a window over Home', '#/pages/sousuo/sousuo', ['main'], null, ['./b01.jpg', './main.js', './app.js']],
+    ["Home's own tab address", '#/tab/main', ['main'], null, ['./b01.jpg', './main.js', './app.js']],
+    ['a tab that is none', '#/tab/nope', ['main'], null, ['./b01.jpg', './main.js', './app.js']],
+    ['a hostile tab name', '#/tab/bizhi"],x[y', ['main'], null, ['./b01.jpg', './main.js', './app.js']],
   ])('at %s', (_n, hash, drawn, tab, asked) => {
-    expect(run(hash)).toEqual({ sections: [...drawn, 'main'], tab, asked });
+    // Home's drawing is markup of its noscript, made elements here only where Home starts
+    expect(run(hash)).toEqual({ sections: drawn, tab, asked });
+    expect(document.querySelector('noscript')).toBeNull();
   });
 });

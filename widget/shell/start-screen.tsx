@@ -67,23 +67,40 @@ export function drawnTabBar(): string {
 }
 
 /**
- * The shell document's own script, run where the tab roots are parsed, before the first paint. A
- * hash never reaches the server, so the document chooses; its addresses are relative, so it works
- * under any path prefix. Where the address names another tab than Home (`#/tab/<key>`, with a
- * window over it or not), it puts that tab's drawing out of its `<template>` in place, marks the
- * document with the tab (its style sheet then hides Home's drawing and shows that tab chosen in
- * the tab bar) and asks at once for the chunks that tab's page needs (`data-preload`). Where the
- * address names more than a tab (a window), it asks for the rest of the shell too
- * (`data-shell` of the script), which the start then needs at once.
+ * The shell document's script in its head, run before anything of its body: it chooses the start
+ * from the address, which only the document can read (a hash never reaches the server). Where
+ * the address names another tab than Home (`#/tab/<key>`, with a window over it or not), it marks
+ * the document with that tab: its style sheet then hides Home's drawing and shows that tab chosen
+ * in the tab bar, and `placeDrawing` puts the tab's drawing in place. It puts in the head the
+ * preloads of that start, from the `<template data-start="<key>">` of the head (Home's: its
+ * banner picture and its chunks; another tab's: its chunks), and where the address names a
+ * window, those of the rest of the shell (`<template data-shell>`), which that start needs at once.
+ * Its addresses are the templates' own, relative: it works under any path prefix.
  */
-export const pickDrawing = [
+export const chooseStart = [
   '(function(){',
-  'var h=location.hash,s=document.currentScript,m=/^#\\/tab\\/([a-z]+)([/?].*)?$/.exec(h);',
-  'function ask(u){if(!u)return;var l=document.createElement("link");',
-  'l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)}',
-  "var t=m&&document.querySelector('template[data-drawing=\"'+m[1]+'\"]');",
-  'if(t){s.parentNode.insertBefore(t.content,s);document.documentElement.setAttribute("data-start-tab",m[1]);',
-  '(t.getAttribute("data-preload")||"").split(" ").forEach(ask)}',
-  'if(h.length>1&&!(t&&!m[2]))ask(s.getAttribute("data-shell"))',
+  'var d=document,h=location.hash,m=/^#\\/tab\\/([a-z]+)([/?].*)?$/.exec(h),',
+  'k=m&&m[1]!=="main"&&d.querySelector(\'template[data-start="\'+m[1]+\'"]\')?m[1]:"main",',
+  'use=function(t){if(t)d.head.appendChild(t.content)};',
+  'if(k!=="main")d.documentElement.setAttribute("data-start-tab",k);',
+  "use(d.querySelector('template[data-start=\"'+k+'\"]'));",
+  'if(h.length>1&&!(k!=="main"&&!m[2]))use(d.querySelector("template[data-shell]"))',
+  '})()',
+].join('');
+
+/**
+ * The shell document's script after its tab roots, before the first paint: the drawing of the tab
+ * that `chooseStart` chose, out of its `<template data-drawing="<key>">`, or Home's, in place.
+ * Home's is markup in a `<noscript>` (shown as it is where no script runs): text here, so nothing
+ * of it, its pictures neither, is fetched at a start at another tab.
+ */
+export const placeDrawing = [
+  '(function(){',
+  'var d=document,s=d.currentScript,k=d.documentElement.getAttribute("data-start-tab")||"main",',
+  'n=d.querySelector(\'noscript[data-drawing="main"]\'),',
+  "t=d.querySelector('template[data-drawing=\"'+k+'\"]');",
+  'if(!t&&n){t=d.createElement("template");t.innerHTML=n.textContent}',
+  'if(n)n.remove();',
+  'if(t)s.parentNode.insertBefore(t.content,s)',
   '})()',
 ].join('');

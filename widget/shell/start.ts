@@ -48,10 +48,30 @@ export interface Frame {
   ready(host: WindowHost, alert: (message: AlertMessage) => void): void;
 }
 
-/** Runs `fn` once the main thread has nothing else to do (soon after, where the browser cannot say). */
+/**
+ * Runs `fn` once the page has loaded (the start's pictures are in) and the main thread has nothing
+ * else to do: what it fetches then takes nothing from the start.
+ */
 export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 1000);
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+    else setTimeout(fn, 1000);
+  };
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
+}
+
+/**
+ * Asks for the rest of the shell behind the start's own files: a low-priority preload of its chunk
+ * (the document names it), which the import then takes. A start at a window's address has asked
+ * for it already, at once.
+ */
+function askForShellBehind(): void {
+  const link = document.querySelector<HTMLTemplateElement>('head > template[data-shell]')?.content
+    .firstElementChild;
+  if (!(link instanceof HTMLLinkElement)) return;
+  link.setAttribute('fetchpriority', 'low');
+  document.head.append(link);
 }
 
 /** Something the rest of the shell brings: what is asked of it before it comes waits, in order. */
@@ -146,6 +166,7 @@ export async function start(root: HTMLElement): Promise<Shell> {
   // taps on the drawn tab bar wait for the shell, which binds it
   const releaseBar = bar ? holdEarlyTaps(bar) : () => {};
   const started = await takeOver(roots, services, (open) => shell.use((s) => open(s.host)));
+  askForShellBehind();
   const { startShell } = await import('./app');
   return startShell({
     roots,
