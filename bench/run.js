@@ -39,6 +39,10 @@ const widget = (/** @type {string} */ p) => join(root, 'widget', p);
 
 /** @type {Record<string, unknown>} */
 const results = { pairs: PAIRS, warmups: WARMUPS };
+// BENCH_ROWS (comma-separated: windowOpen, longList, stackDepth, nodes, favourites, pictureRequests,
+// startScript, extra) runs those rows alone
+const only = process.env.BENCH_ROWS ? new Set(process.env.BENCH_ROWS.split(',')) : null;
+const wanted = (/** @type {string} */ row) => !only || only.has(row);
 /** Rows whose figure missed its target, named by table and row, for the summary at the end. */
 /** @type {string[]} */
 const missed = [];
@@ -53,20 +57,24 @@ const record = (key, title, rows, data) => {
 // benchmark's own pages (a Preact hello-world and the core steps) by the same Vite and preset
 mkdirSync(out, { recursive: true });
 console.log('Building the 4,100-clip variant, the benchmark-mode app and the benchmark pages…');
-const variant = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, LUMORA_DIST: bigDist, LUMORA_REPEAT_CATALOGUE: '100' },
-});
-if (variant.status !== 0) throw new Error('the 4,100-clip build failed');
+if (wanted('longList') || wanted('pictureRequests')) {
+  const variant = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, LUMORA_DIST: bigDist, LUMORA_REPEAT_CATALOGUE: '100' },
+  });
+  if (variant.status !== 0) throw new Error('the 4,100-clip build failed');
+}
 // the app as it ships but for one thing: it hands the benchmark its shell, which stacks windows
 // deeper than any path of taps reaches
-const deepBuild = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, LUMORA_DIST: deepDist },
-});
-if (deepBuild.status !== 0) throw new Error('the benchmark-mode build failed');
+if (wanted('stackDepth')) {
+  const deepBuild = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, LUMORA_DIST: deepDist },
+  });
+  if (deepBuild.status !== 0) throw new Error('the benchmark-mode build failed');
+}
 await build({
   configFile: false,
   root: join(root, 'bench', 'harness'),
@@ -197,7 +205,7 @@ const screens = [
 
 try {
   // ---- 1. window open from a tap against innerHTML of the same final markup, every list screen
-  {
+  if (wanted('windowOpen')) {
     const rows = [
       [
         'screen',
@@ -266,7 +274,7 @@ try {
   }
 
   // ---- 2. the More list with 4,100 clips against the plain 41, interleaved in two pages
-  {
+  if (wanted('longList')) {
     const small = await openApp(app.base);
     const large = await openApp(big.base);
     const path = 'pages/gengduoVideo/gengduoVideo';
@@ -322,7 +330,7 @@ try {
   // No path of taps goes ten screens deep (the longest chain of distinct windows is three), so the
   // deep side stacks its screens through the window host's own open, as a tap's openWin calls it;
   // the timed open is a tap on both sides
-  {
+  if (wanted('stackDepth')) {
     const path = 'pages/gengduoVideo/gengduoVideo';
     const under = [
       ['paihang', 'pages/paihang/paihang'],
@@ -415,7 +423,7 @@ try {
 
   // ---- 4. DOM nodes a back and a tab switch create, leaks after 20 open/close cycles per window
   // type, and 100 video windows in a row
-  {
+  if (wanted('nodes')) {
     const { context, page } = await openApp(app.base);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -601,7 +609,7 @@ try {
   }
 
   // ---- 5. the favourites add step against a bare parse + stringify + setItem of the same text
-  {
+  if (wanted('favourites')) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${harness.base}/core.html`);
@@ -702,7 +710,7 @@ try {
 
   // ---- 7. picture requests on opening each grid screen against its tiles within the viewport
   // plus 1,250 px (a fresh browser cache for each)
-  {
+  if (wanted('pictureRequests')) {
     const rows = [
       ['screen', 'picture requests', 'tiles within viewport + 1,250 px', 'ratio', 'target', 'verdict'],
     ];
@@ -760,7 +768,7 @@ try {
   // asked for before Home's first drawing was in (its strip filled); what comes after it, once
   // the page is idle, is listed apart. And the shell document as the server sends it to a
   // browser that takes brotli
-  {
+  if (wanted('startScript')) {
     const { context, page } = await openApp(app.base, { IsDiyici: 'true' }, () => {
       // when Home's first drawing is in: its strip's first film
       new MutationObserver((_, obs) => {
@@ -855,7 +863,9 @@ try {
     );
   }
 
-  for (const row of extraRows) await row({ browser, base: app.base, pairs: PAIRS, warmups: WARMUPS, record });
+  if (wanted('extra'))
+    for (const row of extraRows)
+      await row({ browser, base: app.base, pairs: PAIRS, warmups: WARMUPS, record });
   results.missed = missed;
   console.log(
     missed.length

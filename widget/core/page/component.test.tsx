@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Comp, type CompEvent } from './component';
+import { definePage, runPage } from './page';
 import { fakeBridge, flush, mount } from './testing';
 
 const calls: string[] = [];
@@ -110,4 +111,62 @@ describe('component', () => {
     mount(Reader, fakeBridge({ video: 'v.mp4' }));
     expect(seen).toBe('v.mp4');
   });
+
+  it.each([
+    ['drawn afresh', false, ['before', 'ready', 'render:3', 'child ready', 'child render:3'], 1],
+    [
+      'taking a drawing over',
+      true,
+      ['before', 'render:0', 'child render:0', 'child ready', 'ready', 'render:3', 'child render:3'],
+      2,
+    ],
+  ])(
+    'in a window %s, runs apiready before or after its first drawing, and draws it once or twice',
+    async (_n, hydrate, order, drawings) => {
+      const seen: string[] = [];
+      class List extends Comp<{ items: number[] }> {
+        data = this.init({ items: [] });
+        override apiready() {
+          seen.push('child ready');
+        }
+        override render() {
+          seen.push(`child render:${this.data.items.length}`);
+          return (
+            <ul>
+              {this.data.items.map((i) => (
+                <li>{i}</li>
+              ))}
+            </ul>
+          );
+        }
+      }
+      class Screen extends Comp<{ list: number[] }> {
+        data = this.init({ list: [] });
+        override beforeRender() {
+          seen.push('before');
+        }
+        override apiready() {
+          seen.push('ready');
+          this.data.list = [1, 2, 3];
+        }
+        override render() {
+          seen.push(`render:${this.data.list.length}`);
+          return <List items={this.data.list} />;
+        }
+      }
+      const body = document.createElement('div');
+      document.body.append(body);
+      if (hydrate) body.innerHTML = '<ul></ul>';
+      const page = definePage((p) => {
+        p.register('screen', Screen as never);
+        p.draw('screen');
+      });
+      runPage(page, body, fakeBridge(), { hydrate });
+      await flush();
+      expect(seen).toEqual(order);
+      expect(seen.filter((s) => s.startsWith('render')).length).toBe(drawings);
+      expect(body.querySelectorAll('li')).toHaveLength(3);
+      body.remove();
+    },
+  );
 });

@@ -11,11 +11,30 @@ export interface CompEvent<T = unknown> {
 
 type Handler = (event: CompEvent) => void;
 
+let drawingAfresh = false;
+
+/**
+ * Runs `draw`, the first drawing of a window's page that takes no drawing over: the window's
+ * bridge is ready, so each component made meanwhile runs `apiready` before it first draws, and
+ * the window is drawn once, its lists in it, rather than empty and then again.
+ */
+export function drawAfresh(draw: () => void): void {
+  const was = drawingAfresh;
+  drawingAfresh = true;
+  try {
+    draw();
+  } finally {
+    drawingAfresh = was;
+  }
+}
+
 /**
  * Base of every page and child component.
  * - `data`: fields with defaults (`data = this.init({...})`); assigning a field redraws, batched to
  *   one redraw per task. A field named like a property the parent gives takes that property.
- * - `beforeRender()` runs before the first drawing, `apiready()` right after it.
+ * - `beforeRender()` runs before the first drawing, `apiready()` right after it, or, in a window
+ *   drawn afresh (`drawAfresh`), right before it: what needs the drawing belongs in
+ *   `componentDidMount`.
  * - `fire(name, detail)` raises a component event to the parent's `on<Name>` property.
  * - `this.api` is the window's bridge.
  */
@@ -26,6 +45,8 @@ export abstract class Comp<
   static override contextType = BridgeContext;
   declare context: Bridge | null;
   private quiet = false;
+  /** apiready has run, before the first drawing. */
+  private readied = false;
   private givenProps: Record<string, unknown> = {};
 
   /** Wraps the defaults so that assignment redraws; call once, as the `data` field's initialiser. */
@@ -70,6 +91,10 @@ export abstract class Comp<
 
   override componentWillMount(): void {
     if (this.beforeRender) this.silently(() => this.beforeRender?.());
+    if (drawingAfresh && this.context && this.apiready) {
+      this.readied = true;
+      this.silently(() => this.apiready?.());
+    }
   }
 
   override componentWillReceiveProps(next: Record<string, unknown>): void {
@@ -79,7 +104,7 @@ export abstract class Comp<
   }
 
   override componentDidMount(): void {
-    this.apiready?.();
+    if (!this.readied) this.apiready?.();
   }
 
   private silently(fn: () => void): void {

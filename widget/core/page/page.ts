@@ -2,7 +2,7 @@ import { type ComponentType, hydrate, render } from 'preact';
 // the runtime every page's JSX compiles to: drawn with here too, it comes with the shell
 import { jsx } from 'preact/jsx-runtime';
 import type { Bridge } from './bridge';
-import { BridgeContext } from './component';
+import { BridgeContext, drawAfresh } from './component';
 
 /** What a page script is handed when its window loads it. */
 export interface PageHost {
@@ -52,10 +52,9 @@ export function runPage(
     draw(tag) {
       const component = registry.get(tag);
       if (!component) throw new Error(`no component registered under "${tag}"`);
-      (takeOver ? hydrate : render)(
-        jsx(BridgeContext.Provider, { value: api, children: jsx(component, {}) }),
-        body,
-      );
+      const tree = jsx(BridgeContext.Provider, { value: api, children: jsx(component, {}) });
+      if (takeOver) hydrate(tree, body);
+      else drawAfresh(() => render(tree, body));
     },
   };
   page.run(host);

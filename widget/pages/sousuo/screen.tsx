@@ -42,6 +42,11 @@ export class Sousuo extends Comp<Data, SearchProps> {
 
   override apiready() {
     this.data.history = readHistory(this.api);
+  }
+
+  override componentDidMount() {
+    super.componentDidMount();
+    // once drawn: the field is there to take the keyboard
     this.field?.focus();
   }
 

@@ -77,6 +77,11 @@ export class Wodeshoucang extends Comp<Data> {
 
   override apiready() {
     this.loadLists();
+  }
+
+  override componentDidMount() {
+    super.componentDidMount();
+    // once drawn: the grid's width is the scroller's
     const el = this.scroller;
     if (el && typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.measure());
