@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activeRoot, expectTop, openApp, windows } from './selectors';
+import { activeRoot, adCard, expectTop, openApp, tab, topWindow, windows } from './selectors';
 
 test('the shell document alone, no script run, shows Home: heading, banner picture and cards', async ({
   browser,
@@ -160,6 +160,34 @@ for (const [key, label, drawn] of otherTabs) {
     await expect(activeRoot(page).locator('.main-film')).toHaveCount(10);
   });
 }
+
+test("after a start at 发现's address, the screens opened next are laid out as after any start", async ({
+  page,
+}) => {
+  await openApp(page, '#/tab/faxian');
+  await expect(activeRoot(page)).toHaveAttribute('data-tab', 'faxian');
+  // a live wallpaper fills the screen
+  await tab(page, '经典').click();
+  await adCard(page).getByRole('button', { name: '推广：动态壁纸' }).click();
+  await expectTop(page, 'touxiangxiangqingee', 'pages/videoPay/videoPay');
+  const box = (target: Locator) => target.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  const screen = await box(topWindow(page));
+  expect(await box(topWindow(page).locator('video'))).toMatchObject({
+    height: screen.height,
+    width: screen.width,
+  });
+  await page.keyboard.press('Escape');
+
+  // a clip's strip keeps its full-screen button clear of the app's badge
+  await tab(page, '发现').click();
+  await activeRoot(page).locator('.faxian-video').first().click();
+  await expectTop(page, 'shipingbofang', 'pages/shipingbofang/shipingbofang');
+  await topWindow(page).locator('.video-player-surface').click();
+  await expect(topWindow(page).locator('.video-player-strip')).toBeVisible();
+  const full = await box(topWindow(page).getByRole('button', { name: '全屏', exact: true }));
+  const badge = await box(topWindow(page).locator('.shipingbofang-badge'));
+  expect(full.right).toBeLessThanOrEqual(badge.left);
+});
 
 for (const [what, tap, then] of [
   [

@@ -101,7 +101,7 @@ describe("the shell document's scripts that choose the start from the address", 
       '<template data-shell><link rel="modulepreload" href="./app.js"></template>';
     document.body.innerHTML =
       '<main class="roots">' +
-      '<template data-drawing="bizhi"><section data-tab="bizhi"></section></template>' +
+      '<template data-drawing="bizhi"><style>.bizhi{}</style><section data-tab="bizhi"></section></template>' +
       '<template data-drawing="wd"><section data-tab="wd"></section></template>' +
       '<noscript data-drawing="main"></noscript><script></script></main>';
     // where scripts run, a browser keeps what a noscript holds as its text
@@ -118,6 +118,9 @@ describe("the shell document's scripts that choose the start from the address", 
       sections: [...document.querySelectorAll('.roots > section')].map((e) => e.getAttribute('data-tab')),
       tab: document.documentElement.getAttribute('data-start-tab'),
       asked: [...document.head.querySelectorAll(':scope > link')].map((l) => l.getAttribute('href')),
+      // in the head, ahead of the style sheets the pages link later, which may override it
+      headStyles: [...document.head.querySelectorAll(':scope > style')].map((e) => e.textContent),
+      bodyStyles: document.body.querySelectorAll('style').length,
     };
   }
 
@@ -137,7 +140,13 @@ describe("the shell document's scripts that choose the start from the address", 
     ['a hostile tab name', '#/tab/bizhi"],x[y', ['main'], null, ['./b01.jpg', './main.js', './app.js']],
   ])('at %s', (_n, hash, drawn, tab, asked) => {
     // Home's drawing is markup of its noscript, made elements here only where Home starts
-    expect(run(hash)).toEqual({ sections: drawn, tab, asked });
+    expect(run(hash)).toEqual({
+      sections: drawn,
+      tab,
+      asked,
+      headStyles: tab === 'bizhi' ? ['.bizhi{}'] : [],
+      bodyStyles: 0,
+    });
     expect(document.querySelector('noscript')).toBeNull();
   });
 });

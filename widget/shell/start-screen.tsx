@@ -92,7 +92,10 @@ export const chooseStart = [
  * The shell document's script after its tab roots, before the first paint: the drawing of the tab
  * that `chooseStart` chose, out of its `<template data-drawing="<key>">`, or Home's, in place.
  * Home's is markup in a `<noscript>` (shown as it is where no script runs): text here, so nothing
- * of it, its pictures neither, is fetched at a start at another tab.
+ * of it, its pictures neither, is fetched at a start at another tab. The drawing's style sheet
+ * goes into the head, ahead of those the pages link later: in the body it would follow them all,
+ * and the shared components' rules it carries would outweigh a page's own (the live wallpaper's
+ * player drawn 0 px high after a start at 发现).
  */
 export const placeDrawing = [
   '(function(){',
@@ -101,6 +104,7 @@ export const placeDrawing = [
   "t=d.querySelector('template[data-drawing=\"'+k+'\"]');",
   'if(!t&&n){t=d.createElement("template");t.innerHTML=n.textContent}',
   'if(n)n.remove();',
-  'if(t)s.parentNode.insertBefore(t.content,s)',
+  'if(t){t=t.content;t.querySelectorAll("style").forEach(function(e){d.head.appendChild(e)});',
+  's.parentNode.insertBefore(t,s)}',
   '})()',
 ].join('');
