@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,12 +7,14 @@ import { findChromium } from '../scripts/chromium.js';
 import { type AppServer, appServer } from './app-server';
 import { expect, test } from './fixtures';
 import { type Fault, mediaHost } from './media-host';
+import { removeSecondBuild, secondBuild } from './second-build';
 import {
   activeRoot,
   deepLink,
   dismissAlert,
   expectTop,
   pictureControl,
+  showLiveWallpaperPanel,
   tab,
   topWindow,
   updateBar,
@@ -26,6 +27,8 @@ const dist = process.env.LUMORA_DIST ?? 'dist';
 const roots = ['首页', '发现', '壁纸', '经典', '我的'];
 const CLIP_PAGE = 'pages/shipingbofang/shipingbofang';
 const LIVE_WALLPAPER = 'pages/videoPay/videoPay';
+const WALLPAPER = 'pages/bizhixiangqing/bizhixiangqing';
+const AVATAR = 'pages/touxiang/touxiang';
 
 let server: AppServer;
 test.beforeEach(async () => {
@@ -387,22 +390,7 @@ const loadedScripts = (page: Page) =>
       .map((p) => p.slice(p.lastIndexOf('/') + 1)),
   );
 
-/** The app built again as another version ("second"), once per test process. */
-let secondDir = '';
-function secondBuild(): string {
-  if (secondDir) return secondDir;
-  const next = mkdtempSync(join(tmpdir(), 'lumora-next-build-'));
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
-    env: { ...process.env, LUMORA_DIST: next, LUMORA_BUILD: 'second' },
-    encoding: 'utf8',
-  });
-  expect(built.status, built.stderr).toBe(0);
-  secondDir = next;
-  return next;
-}
-test.afterAll(() => {
-  if (secondDir) rmSync(secondDir, { recursive: true, force: true });
-});
+test.afterAll(removeSecondBuild);
 
 /** Has the browser look for a new version of the worker now, as it does at a start. */
 const checkForUpdate = (page: Page) =>
@@ -512,6 +500,112 @@ test('a new build installed in the background is offered; "立即更新" reloads
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.build)).toBe('second');
   await tab(page, '经典').click();
   await expect(activeRoot(page).locator('.fenlei-card').first()).toBeVisible();
+});
+
+/**
+ * The controls of the screen shown and of the ad layer that the update bar lies on, by name. Set
+ * aside: what a list scrolls out from under it, and a surface it lies wholly within (a player's).
+ */
+const underUpdateBar = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector('.update-bar')?.getBoundingClientRect();
+    if (!bar) return ['no update bar'];
+    const screen =
+      document.querySelector('.windows > [data-window]:last-child') ??
+      document.querySelector('.roots > [data-tab]:not([hidden])');
+    const scrolls = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const y = getComputedStyle(up).overflowY;
+        if ((y === 'auto' || y === 'scroll') && up.scrollHeight > up.clientHeight) return true;
+      }
+      return false;
+    };
+    const controls = [screen, document.querySelector('.ad-layer')].flatMap((scope) => [
+      ...(scope?.querySelectorAll<HTMLElement>('button, a[href], input, select, [role="tab"]') ?? []),
+    ]);
+    return controls
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const crosses =
+          Math.min(r.right, bar.right) > Math.max(r.left, bar.left) &&
+          Math.min(r.bottom, bar.bottom) > Math.max(r.top, bar.top);
+        const around =
+          r.left <= bar.left && r.right >= bar.right && r.top <= bar.top && r.bottom >= bar.bottom;
+        return crosses && !around && !scrolls(el) && getComputedStyle(el).visibility !== 'hidden';
+      })
+      .map((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName);
+  });
+
+test("the offer of a new version lies on no control: not on an ad card, nor on a detail's own actions", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const next = secondBuild();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page, '#/tab/faxian');
+  await controlled(page);
+  server.serve(next);
+  await checkForUpdate(page);
+  await expect(updateBar(page)).toBeVisible();
+
+  const screens: [string, () => Promise<void>][] = [
+    ['the hub with its ad card', () => expect(page.locator('.ad-layer .ad-card-root')).toBeVisible()],
+    [
+      'a clip with its ad card',
+      async () => {
+        await openClip(page, '/media/clips/v01.mp4');
+        await expect(page.locator('.ad-layer .ad-card')).toBeVisible();
+      },
+    ],
+    [
+      'the wallpaper detail',
+      async () => {
+        await page.evaluate(
+          (hash) => {
+            location.hash = hash;
+          },
+          deepLink(WALLPAPER, { image: '/media/wallpapers/w03.jpg', introduction: '《霸王别姬》' }),
+        );
+        await expectTop(page, WALLPAPER, WALLPAPER);
+      },
+    ],
+    [
+      'the live wallpaper detail with its actions up',
+      async () => {
+        await page.evaluate(
+          (hash) => {
+            location.hash = hash;
+          },
+          deepLink(LIVE_WALLPAPER, { video: '/media/clips/v02.mp4', image: '/media/wallpapers/w01.jpg' }),
+        );
+        await expectTop(page, LIVE_WALLPAPER, LIVE_WALLPAPER);
+        await showLiveWallpaperPanel(page);
+      },
+    ],
+    [
+      'the avatar detail',
+      async () => {
+        await page.evaluate(
+          (hash) => {
+            location.hash = hash;
+          },
+          deepLink(AVATAR, { img: '/media/avatars/a02.png' }),
+        );
+        await expectTop(page, AVATAR, AVATAR);
+      },
+    ],
+  ];
+  for (const [name, show] of screens) {
+    await show();
+    for (const size of [
+      { width: 320, height: 640 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect(updateBar(page)).toBeVisible();
+      expect.soft(await underUpdateBar(page), `${name} at ${size.width} x ${size.height}`).toEqual([]);
+    }
+  }
 });
 
 test('a clip never kept fails offline with "重试", which plays it once the server is back', async ({

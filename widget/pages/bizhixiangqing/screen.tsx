@@ -157,7 +157,7 @@ export class Bizhixiangqing extends Comp<Data> {
       <EmptyState class="bizhixiangqing-empty" text="没有可显示的壁纸" />
     );
     return (
-      <div class="bizhixiangqing-page">
+      <div class="bizhixiangqing-page" data-bottom-controls="">
         <SwipeThrough
           browsing={this.api.browsing}
           index={index}

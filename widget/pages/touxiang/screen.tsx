@@ -141,7 +141,7 @@ export class Touxiang extends Comp<Data, TouxiangProps> {
       <img class="touxiang-photo" src={shown} alt={acImg ? '照片预览' : '暂无图片'} />,
     ];
     return (
-      <div class="touxiang-page">
+      <div class="touxiang-page" data-bottom-controls="">
         <div class="scroll-y">
           <div class="touxiang-view">
             <img class="touxiang-bg" src={background} alt="" />

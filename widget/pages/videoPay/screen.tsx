@@ -130,7 +130,7 @@ export class Videopay extends Comp<Data> {
       <HocCheckListEt videoSrc={videoSrc} backArrow="true" onIshows={(e: CompEvent) => this.ishowst(e)} />
     );
     return (
-      <div class="videopay-page">
+      <div class="videopay-page" data-bottom-controls="">
         <SwipeThrough
           browsing={this.api.browsing}
           index={index}
