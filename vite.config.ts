@@ -96,6 +96,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // module preloads work in every browser of the build's target but Safari before 17, which then
+    // fetches each chunk when its importer asks for it: no polyfill script at every start for that
+    modulePreload: { polyfill: false },
     rollupOptions: {
       checks,
       input: [dir('./widget/index.html'), ...staticPages],

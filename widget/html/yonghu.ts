@@ -1,23 +1,20 @@
-import { parseSettings } from '../core/settings';
-
-// The shell's settings block lives in the document that frames this page; where it is reachable
-// (same origin), the background follows the deployment's picture host. Otherwise the default stays.
-// Its relative addresses are relative to the shell, so they resolve against the shell's address.
-function frameSettings(): { text: string; base: string } | null {
+// The app that frames this page says on its document where its screens' pictures are (the
+// picture host of its settings, as it reads them); where it is reachable (same origin), the
+// background follows it. Otherwise the default stays. A relative address is the shell's own.
+function framedPictureHost(): string | null {
   try {
     if (window.parent === window) return null;
-    const text = window.parent.document.getElementById('lumora-settings')?.textContent;
-    return text ? { text, base: window.parent.document.baseURI } : null;
+    const doc = window.parent.document;
+    const host = doc.documentElement.dataset.pictureHost;
+    return host ? new URL(host, doc.baseURI).href.replace(/\/+$/, '') : null;
   } catch {
     return null;
   }
 }
 
 const background = document.querySelector<HTMLImageElement>('.feedback-bg');
-const shell = frameSettings();
-if (background && shell) {
-  background.src = `${parseSettings(shell.text, shell.base).pictureHost}/feedback-bg.jpg`;
-}
+const host = framedPictureHost();
+if (background && host) background.src = `${host}/feedback-bg.jpg`;
 
 // Nothing is sent, checked or kept: the fields keep what was typed and the page stays.
 document.getElementById('fb-submit')?.addEventListener('click', () => {

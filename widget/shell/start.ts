@@ -4,6 +4,7 @@ import { browserInstallOffer } from 'core/install';
 import { askPersistOnFirstFavourite } from 'core/kept-storage';
 import { type AlertMessage, createBridge, type Platform, type WindowBridge } from 'core/page/bridge';
 import { runPage } from 'core/page/page';
+import { settings } from 'core/settings';
 import { openBrowserStore } from 'core/store';
 import { tabPages } from '../pages/tab-pages';
 import { attachAds, lazyAdView, loadFeedSlots } from './ad-layer';
@@ -110,6 +111,8 @@ function drawnStart(roots: HTMLElement): { key: string; page: string; element: H
  * after it; a tap that needs it meanwhile is answered once it has come.
  */
 export async function start(root: HTMLElement): Promise<Shell> {
+  // the pages the shell frames (the feedback page) take its screens' pictures from where it does
+  document.documentElement.dataset.pictureHost = settings.pictureHost;
   const drawnRoots = root.querySelector<HTMLElement>(':scope > main.roots');
   const bar = root.querySelector<HTMLElement>(':scope > nav.tabbar');
   const roots = drawnRoots ?? document.createElement('main');
@@ -166,6 +169,8 @@ export async function start(root: HTMLElement): Promise<Shell> {
   // taps on the drawn tab bar wait for the shell, which binds it
   const releaseBar = bar ? holdEarlyTaps(bar) : () => {};
   const started = await takeOver(roots, services, (open) => shell.use((s) => open(s.host)));
+  // a task later: the page's first drawing is in (apiready's lists with it)
+  if (started) await new Promise((resolve) => setTimeout(resolve));
   askForShellBehind();
   const { startShell } = await import('./app');
   return startShell({
